@@ -1,0 +1,123 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonNav,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logIn, lockClosed, personCircle } from 'ionicons/icons';
+
+import { ApiClient } from '../core/api-client.service';
+import { EventBus } from '../core/event-bus.service';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { ApiReply, isFlagSet } from '../core/reply';
+import { ScreenFeedback } from '../core/screen-feedback';
+import { asText, isRecord } from '../core/text';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+
+const EMPLOYEE_TYPE = 'karyawan';
+
+/** Signs an employee in with the NIK and password. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  providers: [ScreenFeedback],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonText,
+    IonButton,
+  ],
+})
+export class LoginPage {
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly bus = inject(EventBus);
+  private readonly nav = inject(IonNav);
+  private readonly feedback = inject(ScreenFeedback);
+
+  readonly formLogin = new FormGroup({
+    nik: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    passwd: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  /** The phone's push registration token, "" until the push service gives one. */
+  device_id = '';
+
+  constructor() {
+    addIcons({ contact: personCircle, lock: lockClosed, 'log-in': logIn });
+    inject(PUSH_MESSAGING)
+      .registrationToken()
+      .then((token) => (this.device_id = token))
+      .catch(() => undefined);
+  }
+
+  /** The values as typed; the password lives only here while the screen does. */
+  get data_login(): { nik: string; passwd: string } {
+    return this.formLogin.getRawValue();
+  }
+
+  showsRequired(field: 'nik' | 'passwd'): boolean {
+    const control = this.formLogin.controls[field];
+    return control.touched && control.hasError('required');
+  }
+
+  async onLogin(): Promise<void> {
+    if (this.formLogin.invalid) {
+      this.feedback.alertHandler('Error', 'Form tidak valid!');
+      return;
+    }
+    const { nik, passwd } = this.data_login;
+    this.feedback.showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post('/login', { nik, passwd }, [nik]);
+    } catch (failure) {
+      this.feedback.dismissLoading();
+      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
+      return;
+    }
+    this.feedback.dismissLoading();
+    if (!isFlagSet(reply['success'])) {
+      this.feedback.alertHandler('Gagal', asText(reply['msg']));
+      return;
+    }
+    const member = reply['data'];
+    // A sign-in without an account record would leave the app signed in as nobody.
+    if (!isRecord(member)) {
+      this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
+      return;
+    }
+    const isEmployee = reply['type'] === EMPLOYEE_TYPE;
+    if (isEmployee) this.saveDevice();
+    void this.store.set('dataMember', member);
+    this.bus.publish('login', member);
+    // Other account types have no screen in the app yet.
+    if (!isEmployee) return;
+    const { DashboardPage } = await import('../attendance/dashboard.page');
+    await this.nav.setRoot(DashboardPage);
+  }
+
+  /** Registers the phone for pushes; the sign-in goes on whatever the answer. */
+  saveDevice(): void {
+    const { nik } = this.data_login;
+    this.api
+      .post('/save_device', { username: nik, device_id: this.device_id }, [nik, this.device_id])
+      .catch(() => undefined);
+  }
+}

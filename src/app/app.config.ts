@@ -1,0 +1,10 @@
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    // Navigation parameters reach pushed screens as inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
+  ],
+};

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RequestPath } from '../../config/krv.config';
+import { ApiReply } from './reply';
+import { RequestFailure } from './request-failure';
+import { requestToken } from './request-token';
+import { isRecord } from './text';
+import { Variables } from './variables';
+
+/** Field values go as text; numbers in their shortest round-trip form, which String() gives. */
+export type RequestFields = Record<string, string | number>;
+
+/**
+ * Sends one operation as a multipart form POST and resolves with the reply object, or rejects
+ * with a RequestFailure. No time-out, no retry, no headers of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly variables = inject(Variables);
+
+  /** `fields` in the operation's order; `tokenKeys` are the values signed before the salt. */
+  async post(path: RequestPath, fields: RequestFields, tokenKeys: string[]): Promise<ApiReply> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+    form.append('token', requestToken(path, ...tokenKeys));
+
+    let response: Response;
+    try {
+      response = await fetch(this.variables.url + path, { method: 'POST', body: form });
+    } catch {
+      throw new RequestFailure(0, '');
+    }
+    const body = await response.text().catch(() => '');
+    if (!response.ok) throw new RequestFailure(response.status, body);
+    let reply: unknown;
+    try {
+      reply = JSON.parse(body);
+    } catch {
+      throw new RequestFailure(response.status, body);
+    }
+    if (!isRecord(reply)) throw new RequestFailure(response.status, body);
+    return reply;
+  }
+}

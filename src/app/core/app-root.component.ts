@@ -1,0 +1,112 @@
+import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonAvatar,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, speedometer } from 'ionicons/icons';
+
+import { SYSTEM_UI } from '../platform/system-ui';
+import { EventBus } from './event-bus.service';
+import { KeyValueStore } from './key-value-store.service';
+import { Member, photoAddress } from './member';
+import { MENU_ID, MenuEntry } from './menu-entry';
+import { RootNavigation } from './root-navigation.service';
+import { TabsPage } from './tabs.page';
+import { asText } from './text';
+import { Variables } from './variables';
+
+/** The outermost component: the side menu and the root navigation stack beside it. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonAvatar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
+})
+export class AppRoot implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(KeyValueStore);
+  private readonly variables = inject(Variables);
+  private readonly menu = inject(MenuController);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly nav = viewChild.required(IonNav);
+
+  readonly menuId = MENU_ID;
+  readonly rootPage = TabsPage;
+  readonly dataMember = signal<Member>({});
+  readonly profile_url = signal('');
+  readonly pages = signal<MenuEntry[]>([]);
+  /** A photo that cannot be loaded leaves the avatar empty. */
+  readonly failedPhoto = signal('');
+
+  readonly asText = asText;
+
+  constructor() {
+    addIcons({ home, speedometer });
+    void this.platform.ready().then(() => this.start());
+  }
+
+  ngAfterViewInit(): void {
+    this.rootNavigation.attach(this.nav());
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.nav().setRoot(await entry.component());
+  }
+
+  async onMenuEntry(entry: MenuEntry): Promise<void> {
+    await this.menu.close(MENU_ID);
+    await this.openPage(entry);
+  }
+
+  pageMenu(): void {
+    this.pages.set([
+      { title: 'Home', icon: 'home', component: () => Promise.resolve(TabsPage) },
+      {
+        title: 'Dashboard',
+        icon: 'speedometer',
+        component: () => import('../attendance/dashboard.page').then((m) => m.DashboardPage),
+      },
+    ]);
+  }
+
+  private async start(): Promise<void> {
+    await this.systemUi.showApp();
+    this.bus.subscribe('login', (member) => this.showMember(member));
+    const stored = this.store.get('dataMember');
+    this.bus.subscribe('image', (address) => this.profile_url.set(address));
+    const member = await stored;
+    if (member) this.showMember(member);
+  }
+
+  private showMember(member: Member): void {
+    this.dataMember.set(member);
+    this.profile_url.set(photoAddress(this.variables.url2, member));
+    this.pageMenu();
+  }
+}

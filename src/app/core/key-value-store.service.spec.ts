@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+
+import { InboxItem } from './inbox-item';
+import { KeyValueStore } from './key-value-store.service';
+import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { STORE_BACKEND } from './store-backend';
+
+describe('KeyValueStore', () => {
+  let backend: MemoryStoreBackend;
+  let store: KeyValueStore;
+
+  beforeEach(() => {
+    backend = new MemoryStoreBackend();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    store = TestBed.inject(KeyValueStore);
+  });
+
+  it('reads a missing key as absent', async () => {
+    expect(await store.get('dataMember')).toBeUndefined();
+  });
+
+  it('lets a get issued after a slow set see that set', async () => {
+    backend.delays = { get: 0, set: 30, remove: 0 };
+    void store.set('dataMember', { nik: '10001' });
+    expect(await store.get('dataMember')).toEqual({ nik: '10001' });
+  });
+
+  it('completes operations in the order issued', async () => {
+    backend.delays = { get: 5, set: 20, remove: 1 };
+    const done: string[] = [];
+    await Promise.all([
+      store.set('data_check_in', { location: 'A', date: '1' }).then(() => done.push('set')),
+      store.remove('data_check_in').then(() => done.push('remove')),
+      store.get('data_check_in').then((value) => done.push(`get:${JSON.stringify(value)}`)),
+    ]);
+    expect(done).toEqual(['set', 'remove', 'get:undefined']);
+  });
+
+  it.each([
+    ['a member that is not a record', 'dataMember', 'text'],
+    ['a member that is a list', 'dataMember', [1]],
+    ['a list that is not a list', 'dataNotif', { subject: 'x' }],
+    ['a list holding something else than records', 'dataMessage', ['x']],
+    ['a check-in that is not a record', 'data_check_in', 42],
+  ] as const)('treats %s as absent', async (_case, key, value) => {
+    backend.values.set(key, value);
+    expect(await store.get(key)).toBeUndefined();
+  });
+
+  it('treats a value that cannot be read as absent, and goes on', async () => {
+    backend.failReads = true;
+    expect(await store.get('dataMember')).toBeUndefined();
+    backend.failReads = false;
+    await store.set('dataMember', { nik: '1' });
+    expect(await store.get('dataMember')).toEqual({ nik: '1' });
+  });
+
+  it('loses no change when list updates come close together', async () => {
+    backend.delays = { get: 10, set: 10, remove: 0 };
+    const item = (msg_id: string): InboxItem => ({ msg_id, read_dtime: '' });
+    const prepend = (id: string) => (list: InboxItem[] | undefined) => [item(id), ...(list ?? [])];
+    await Promise.all([
+      store.updateList('dataNotif', prepend('1')),
+      store.updateList('dataNotif', prepend('2')),
+      store.updateList('dataNotif', (list) => (list ?? []).filter((i) => i.msg_id !== '1')),
+      store.updateList('dataNotif', prepend('3')),
+    ]);
+    const ids = (await store.get('dataNotif'))?.map((i) => i.msg_id);
+    expect(ids).toEqual(['3', '2']);
+  });
+});

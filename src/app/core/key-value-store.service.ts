@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+
+import { CheckInRecord } from '../attendance/check-in-record';
+import { InboxItem } from './inbox-item';
+import { Member } from './member';
+import { STORE_BACKEND } from './store-backend';
+import { isRecord } from './text';
+
+interface StoredValues {
+  dataMember: Member;
+  dataNotif: InboxItem[];
+  dataMessage: InboxItem[];
+  data_check_in: CheckInRecord;
+}
+
+export type StoreKey = keyof StoredValues;
+export type InboxKey = 'dataNotif' | 'dataMessage';
+
+const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
+
+/** A stored value of the wrong shape is treated as never written. */
+const readsBack: Record<StoreKey, (value: unknown) => boolean> = {
+  dataMember: isRecord,
+  dataNotif: isRecordList,
+  dataMessage: isRecordList,
+  data_check_in: isRecord,
+};
+
+/**
+ * The device's persistent store. Operations run one after another in the order they were
+ * issued, so a get issued after a set of the same key sees that set.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private readonly backend = inject(STORE_BACKEND);
+  private tail: Promise<unknown> = Promise.resolve();
+
+  get<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+    return this.enqueue(() => this.read(key));
+  }
+
+  set<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void> {
+    return this.enqueue(() => this.backend.set(key, value));
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  /**
+   * Read-change-write of an inbox list as one step, so that changes coming close together
+   * (a push arriving while an item is deleted) never overwrite each other.
+   */
+  updateList(key: InboxKey, change: (list: InboxItem[] | undefined) => InboxItem[]): Promise<InboxItem[]> {
+    return this.enqueue(async () => {
+      const list = change(await this.read(key));
+      await this.backend.set(key, list);
+      return list;
+    });
+  }
+
+  private async read<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+    try {
+      const value = await this.backend.get(key);
+      return readsBack[key](value) ? (value as StoredValues[K]) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

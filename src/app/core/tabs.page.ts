@@ -1,0 +1,107 @@
+import { AfterViewInit, Component, Type, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, home, informationCircle, personCircle } from 'ionicons/icons';
+
+import { HomePage } from '../company/home.page';
+import { KeyValueStore } from './key-value-store.service';
+import { Member, isManager } from './member';
+import { MENU_ID } from './menu-entry';
+import { TabBarVisibility } from './tab-bar-visibility.service';
+
+const TABS = ['home', 'account', 'about', 'contact'] as const;
+type Tab = (typeof TABS)[number];
+
+const loadLoginPage = () => import('../account/login.page').then((m) => m.LoginPage);
+const loadDashboardPage = () => import('../attendance/dashboard.page').then((m) => m.DashboardPage);
+
+/** The second tab follows the stored member: its NIK alone decides, compared exactly. */
+function accountTabRoot(member: Member | undefined): Promise<Type<unknown> | undefined> {
+  if (!member) return loadLoginPage();
+  // The manager account has no screen in the app yet.
+  if (isManager(member)) return Promise.resolve(undefined);
+  return loadDashboardPage();
+}
+
+/** The tab container: four tabs, each with its own navigation stack. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage implements AfterViewInit {
+  /** Navigation parameter: the tab shown first, counted from 0. */
+  readonly tabIndex = input<number>();
+
+  private readonly store = inject(KeyValueStore);
+  private readonly tabBarVisibility = inject(TabBarVisibility);
+  private readonly tabs = viewChild.required(IonTabs);
+
+  /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
+  readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
+  private readonly stackDepths = signal<Partial<Record<Tab, number>>>({});
+  private readonly selectedTab = signal<Tab>('home');
+  private viewReady = false;
+
+  readonly tabBarHidden = computed(
+    () =>
+      this.tabBarVisibility.hiddenForGood() || (this.stackDepths()[this.selectedTab()] ?? 1) > 1,
+  );
+
+  private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot, () =>
+    loadLoginPage(),
+  );
+
+  constructor() {
+    addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
+    this.tabBarVisibility.reset();
+    void inject(MenuController).enable(false, MENU_ID);
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    const first = TABS[this.tabIndex() ?? 0] ?? 'home';
+    if (first === 'home') void this.openTab('home');
+    else void this.tabs().select(first);
+  }
+
+  /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
+  onTabWillChange(tab: string): void {
+    if (this.viewReady) void this.openTab(tab as Tab);
+  }
+
+  async onStackChanged(tab: Tab, nav: IonNav): Promise<void> {
+    const depth = await nav.getLength();
+    this.stackDepths.update((depths) => ({ ...depths, [tab]: depth }));
+  }
+
+  private async openTab(tab: Tab): Promise<void> {
+    this.selectedTab.set(tab);
+    if (this.roots()[tab]) return;
+    const root = await this.rootOf(tab);
+    if (root) this.roots.update((roots) => ({ ...roots, [tab]: root }));
+  }
+
+  private rootOf(tab: Tab): Promise<Type<unknown> | undefined> {
+    switch (tab) {
+      case 'home':
+        return Promise.resolve(HomePage);
+      case 'account':
+        return this.accountRoot;
+      case 'about':
+        return import('../company/tentang.page').then((m) => m.TentangPage);
+      case 'contact':
+        return import('../company/kontak.page').then((m) => m.KontakPage);
+    }
+  }
+}
