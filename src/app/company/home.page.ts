@@ -1,0 +1,139 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mail, notifications } from 'ionicons/icons';
+
+import { EventBus } from '../core/event-bus.service';
+import { InboxItem, countUnread } from '../core/inbox-item';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { Slide, SlideShowComponent } from './slide-show.component';
+
+interface Service {
+  icon: string;
+  name: string;
+}
+
+interface Sector {
+  thumbnail: string;
+  name: string;
+  text: string;
+}
+
+/** The first tab: the company's showcase, and the unread badges of the two inboxes. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    SlideShowComponent,
+  ],
+})
+export class HomePage implements ViewWillEnter {
+  private readonly store = inject(KeyValueStore);
+
+  /** The inbox lists as last seen, from the store or from an intake event. */
+  private readonly dataNotif = signal<readonly InboxItem[]>([]);
+  private readonly dataMessage = signal<readonly InboxItem[]>([]);
+
+  readonly notif_count = computed(() => this.getNotifCount(this.dataNotif()));
+  readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
+
+  readonly slides: readonly Slide[] = [
+    { src: 'assets/imgs/A-1.jpg', alt: 'A' },
+    { src: 'assets/imgs/B-1.jpg', alt: 'B' },
+  ];
+
+  readonly services: readonly Service[] = [
+    { icon: 'assets/imgs/1.png', name: 'KONSTRUKSI' },
+    { icon: 'assets/imgs/2.png', name: 'RENOVASI' },
+    { icon: 'assets/imgs/3.png', name: 'KONSULTASI' },
+    { icon: 'assets/imgs/4.png', name: 'CONSTRUCTOR' },
+    { icon: 'assets/imgs/5.png', name: 'ARSITEKTUR' },
+    { icon: 'assets/imgs/6.png', name: 'PERENCANAAN' },
+  ];
+
+  readonly sectors: readonly Sector[] = [
+    {
+      thumbnail: 'assets/imgs/12.png',
+      name: 'Komersial',
+      text: 'Gedung perkantoran, bank, hotel, pusat perbelanjaan hingga gedung sekolah.',
+    },
+    {
+      thumbnail: 'assets/imgs/11.png',
+      name: 'Infrastruktur',
+      text: 'Pembangunan jalan, jembatan, drainase dan sarana umum bagi pemerintah maupun swasta.',
+    },
+    {
+      thumbnail: 'assets/imgs/13.png',
+      name: 'Perumahaan',
+      text: 'Apartemen, vila dan rumah tinggal yang kokoh, nyaman dan tepat waktu.',
+    },
+    {
+      thumbnail: 'assets/imgs/14.png',
+      name: 'Industrial',
+      text: 'Gudang, pabrik dan bangunan industri dengan struktur baja maupun beton.',
+    },
+  ];
+
+  constructor() {
+    addIcons({ notifications, mail });
+
+    const bus = inject(EventBus);
+    const onNotifications = (list: InboxItem[]) => this.dataNotif.set(list);
+    const onMessages = (list: InboxItem[]) => this.dataMessage.set(list);
+    bus.subscribe('notifCount', onNotifications);
+    bus.subscribe('messageCount', onMessages);
+    inject(DestroyRef).onDestroy(() => {
+      bus.unsubscribe('notifCount', onNotifications);
+      bus.unsubscribe('messageCount', onMessages);
+    });
+  }
+
+  /** Opening or deleting an inbox item announces nothing, so the store is read on every return. */
+  ionViewWillEnter(): void {
+    void this.store.get('dataNotif').then((list) => this.dataNotif.set(list ?? []));
+    void this.store.get('dataMessage').then((list) => this.dataMessage.set(list ?? []));
+  }
+
+  getNotifCount(list: readonly InboxItem[]): number {
+    return countUnread(list);
+  }
+
+  getMessageCount(list: readonly InboxItem[]): number {
+    return countUnread(list);
+  }
+}

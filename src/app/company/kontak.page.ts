@@ -1,0 +1,111 @@
+import { Component, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  call as phoneIcon,
+  globe,
+  mail as envelopeIcon,
+  map as foldedMapIcon,
+} from 'ionicons/icons';
+
+import { krvConfig } from '../../config/krv.config';
+import { OUTSIDE_APPS } from '../platform/outside-apps';
+import { officeMapAddress } from './office-map-address';
+
+interface OpeningHours {
+  day: string;
+  hours: string;
+}
+
+/** An outside app that does not open leaves the screen as it was, without a word. */
+const quietly = (opening: Promise<void>): void => void opening.catch(() => undefined);
+
+/** The fourth tab: where the office is, how to reach it, and when it is open. */
+@Component({
+  selector: 'app-kontak',
+  templateUrl: './kontak.page.html',
+  styleUrl: './kontak.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+  ],
+})
+export class KontakPage {
+  private readonly outsideApps = inject(OUTSIDE_APPS);
+  private readonly alerts = inject(AlertController);
+
+  readonly contact = krvConfig.contact;
+
+  /** Without a key (or a network to Google) the frame shows a drawn map of the same place. */
+  readonly mapFrameAddress = krvConfig.mapsApiKey
+    ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+        officeMapAddress(krvConfig.mapsApiKey, krvConfig.contact.mapPlace),
+      )
+    : undefined;
+
+  readonly openingHours: readonly OpeningHours[] = [
+    { day: 'Senin', hours: '08.30 - 16.30' },
+    { day: 'Selasa', hours: '08.30 - 16.30' },
+    { day: 'Rabu', hours: '08.30 - 16.30' },
+    { day: 'Kamis', hours: '08.30 - 16.30' },
+    { day: 'Jumat', hours: '08.30 - 16.30' },
+    { day: 'Sabtu', hours: '08.30 - 13.30' },
+    { day: 'Minggu', hours: 'Tutup' },
+  ];
+
+  constructor() {
+    addIcons({ map: foldedMapIcon, call: phoneIcon, mail: envelopeIcon, globe });
+  }
+
+  map(): void {
+    quietly(this.outsideApps.navigate(this.contact.navigationDestination));
+  }
+
+  async call(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Info',
+      message: `Anda ingin memanggil nomor ini ${this.contact.phoneDisplay}?`,
+      buttons: [
+        { text: 'Tidak', role: 'cancel' },
+        { text: 'Ya', handler: () => quietly(this.outsideApps.dial(this.contact.phoneDial, true)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  mail(): void {
+    quietly(
+      this.outsideApps.composeMail({
+        to: this.contact.email,
+        subject: 'KRV',
+        body: '',
+        isHtml: true,
+      }),
+    );
+  }
+
+  open(): void {
+    quietly(this.outsideApps.openInAppBrowser(this.contact.webAddress, '_self', { zoom: 'no' }));
+  }
+}

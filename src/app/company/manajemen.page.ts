@@ -1,0 +1,34 @@
+import { Component } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+/** The company's management, as one organisation chart. */
+@Component({
+  selector: 'app-manajemen',
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" />
+        </ion-buttons>
+        <ion-title>Manajemen Profesional</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      <img
+        src="assets/imgs/management.jpg"
+        alt="Struktur organisasi PT. Korvana"
+        style="display: block; width: 100%"
+      />
+    </ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class ManajemenPage {}

@@ -1,0 +1,67 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmarks } from 'ionicons/icons';
+
+import { LatarBelakangPage } from './latar-belakang.page';
+import { ManajemenPage } from './manajemen.page';
+import { SambutanPage } from './sambutan.page';
+
+/** The third tab: a menu of the three about-us screens, each pushed on this tab's stack. */
+@Component({
+  selector: 'app-tentang',
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-title>Tentang Kami</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <ion-list>
+        <ion-item button (click)="goToSambutan()">
+          <ion-icon slot="start" name="bookmarks" />
+          <ion-label>Sambutan</ion-label>
+        </ion-item>
+        <ion-item button (click)="goToLatar()">
+          <ion-icon slot="start" name="bookmarks" />
+          <ion-label>Latar Belakang</ion-label>
+        </ion-item>
+        <ion-item button (click)="goToManajemen()">
+          <ion-icon slot="start" name="bookmarks" />
+          <ion-label>Manajemen Profesional</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+})
+export class TentangPage {
+  private readonly nav = inject(IonNav);
+
+  constructor() {
+    addIcons({ bookmarks });
+  }
+
+  goToSambutan(): Promise<boolean> {
+    return this.nav.push(SambutanPage);
+  }
+
+  goToLatar(): Promise<boolean> {
+    return this.nav.push(LatarBelakangPage);
+  }
+
+  goToManajemen(): Promise<boolean> {
+    return this.nav.push(ManajemenPage);
+  }
+}
