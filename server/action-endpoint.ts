@@ -1,0 +1,36 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { sendJson } from './http-reply';
+import { FormError, readForm } from './multipart-form';
+import { findOperation } from './operations';
+import type { OperationContext } from './operations/operation';
+import { refusal, runOperation } from './operations/run-operation';
+
+/** POST /apps/action/<name>: one operation, answered with a JSON object. */
+export async function handleAction(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  context: OperationContext,
+): Promise<void> {
+  const found = findOperation(path);
+  if (!found) {
+    sendJson(response, 404, { success: 0, msg: `Operasi ${path} tidak dikenal` });
+    return;
+  }
+  if (request.method !== 'POST') {
+    sendJson(response, 405, { success: 0, msg: 'Gunakan metode POST' }, { Allow: 'POST' });
+    return;
+  }
+  const [requestPath, operation] = found;
+  let form: Map<string, string>;
+  try {
+    form = await readForm(request);
+  } catch (error) {
+    if (!(error instanceof FormError)) throw error;
+    // The rest of an unread body is not worth waiting for.
+    sendJson(response, 200, refusal(operation, error.message), { Connection: 'close' });
+    return;
+  }
+  sendJson(response, 200, await runOperation(requestPath, operation, form, context));
+}

@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+import { krvConfig } from '../src/config/krv.config';
+
+/** Settings of one running service; `main.ts` reads them from the environment. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  appDir: string;
+  /** What /get_version reports as the current app version. */
+  versionCode: number | string;
+}
+
+const projectRoot = path.resolve(__dirname, '..');
+
+/** Reads the KRV_* variables; relative paths in them are taken from the working directory. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
+  return {
+    host: env['KRV_HOST'] || '127.0.0.1',
+    port: parsePort(env['KRV_PORT'] || '8100'),
+    dbFile: env['KRV_DB']
+      ? path.resolve(env['KRV_DB'])
+      : path.join(projectRoot, '.data', 'krv.sqlite'),
+    appDir: env['KRV_APP_DIR']
+      ? path.resolve(env['KRV_APP_DIR'])
+      : path.join(projectRoot, 'dist', 'krv', 'browser'),
+    versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
+  };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new Error(`KRV_PORT must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/** A version code of digits is reported as a number, like the app's own; anything else as text. */
+function parseVersionCode(text: string | undefined): number | string {
+  if (text === undefined || text === '') return krvConfig.versionCode;
+  return /^\d+$/.test(text) ? Number(text) : text;
+}

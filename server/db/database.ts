@@ -1,0 +1,44 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { seedDemoData } from './seed';
+
+export type Db = Database.Database;
+
+function configure(db: Db): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+}
+
+/**
+ * Builds the schema and the demo data in a draft file and moves it into place only when
+ * complete, so that an interrupted first start never leaves a half-made database behind.
+ */
+async function createDatabase(file: string): Promise<void> {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const draft = `${file}.${process.pid}.draft`;
+  rmSync(draft, { force: true });
+  const db = new Database(draft);
+  try {
+    db.pragma('foreign_keys = ON');
+    db.exec(readFileSync(path.join(__dirname, 'schema.sql'), 'utf8'));
+    await seedDemoData(db, new Date());
+    db.close();
+    renameSync(draft, file);
+  } catch (error) {
+    if (db.open) db.close();
+    rmSync(draft, { force: true });
+    throw error;
+  }
+}
+
+/** Opens the database file as it is; a missing file is created with the demo data. */
+export async function openDatabase(file: string): Promise<Db> {
+  if (!existsSync(file)) await createDatabase(file);
+  const db = new Database(file, { fileMustExist: true });
+  configure(db);
+  return db;
+}

@@ -1,0 +1,71 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+/** A form that cannot be read; the message is for the user. */
+export class FormError extends Error {}
+
+export interface FormLimits {
+  /** The whole body; a photo arrives as a Base64 field of a few megabytes. */
+  bodyBytes: number;
+  fields: number;
+}
+
+export const FORM_LIMITS: FormLimits = { bodyBytes: 12 * 1024 * 1024, fields: 32 };
+
+/** The text fields of a multipart (or URL-encoded) body; a repeated name keeps its first value. */
+export function readForm(
+  request: IncomingMessage,
+  limits: FormLimits = FORM_LIMITS,
+): Promise<Map<string, string>> {
+  const tooLarge = `Data yang dikirim terlalu besar (maksimal ${limits.bodyBytes / 1024 / 1024} MB)`;
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length']) > limits.bodyBytes) {
+      reject(new FormError(tooLarge));
+      return;
+    }
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: request.headers,
+        defParamCharset: 'utf8',
+        limits: { fieldSize: limits.bodyBytes, fields: limits.fields, files: 0 },
+      });
+    } catch {
+      reject(new FormError('Permintaan harus dikirim sebagai multipart/form-data'));
+      return;
+    }
+
+    const fields = new Map<string, string>();
+    let failed = false;
+    const fail = (message: string) => {
+      if (failed) return;
+      failed = true;
+      request.unpipe(parser);
+      request.resume();
+      reject(new FormError(message));
+    };
+
+    let received = 0;
+    request.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limits.bodyBytes) fail(tooLarge);
+    });
+    request.on('error', () => fail('Permintaan terputus'));
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(tooLarge);
+      else if (!fields.has(name)) fields.set(name, value);
+    });
+    parser.on('file', (_name, stream) => {
+      stream.resume();
+      fail('Berkas tidak diterima: kirim semua isian sebagai teks');
+    });
+    parser.on('filesLimit', () => fail('Berkas tidak diterima: kirim semua isian sebagai teks'));
+    parser.on('fieldsLimit', () => fail(`Terlalu banyak isian (maksimal ${limits.fields})`));
+    parser.on('error', () => fail('Format multipart/form-data tidak valid'));
+    parser.on('close', () => {
+      if (!failed) resolve(fields);
+    });
+    request.pipe(parser);
+  });
+}

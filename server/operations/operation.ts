@@ -1,0 +1,28 @@
+import type { Db } from '../db/database';
+
+export type Reply = Record<string, unknown>;
+
+export interface OperationContext {
+  db: Db;
+  /** The app version that /get_version reports as current. */
+  versionCode: number | string;
+}
+
+/** One service operation: its form, its signature and what it does. */
+export interface Operation<Field extends string = string> {
+  /** Every field the app sends, in its order (the token aside); each must be present. */
+  fields: readonly Field[];
+  /** The fields whose values, joined without separator, are signed in front of the salt. */
+  tokenKey: readonly Field[];
+  /** Name of the reply's success flag; only /get_version calls it differently. */
+  flag?: 'isSuccess';
+  handle(form: Record<Field, string>, context: OperationContext): Reply | Promise<Reply>;
+}
+
+/** Ties the field names of a definition together so that `handle` sees exactly its fields. */
+export function defineOperation<Field extends string>(operation: Operation<Field>): Operation<Field> {
+  return operation;
+}
+
+/** Thrown by a handler to refuse the request with a message for the user. */
+export class Refusal extends Error {}

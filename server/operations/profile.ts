@@ -1,0 +1,102 @@
+import { hashPassword, verifyPassword } from '../password';
+import { savePhoto } from '../photo-store';
+import { calendarDate, filledText } from './form-values';
+import { findCredentials, requireMember } from './members';
+import { defineOperation, Refusal } from './operation';
+
+// The app's own rules for these fields, so that what the app accepts the service accepts.
+const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$/;
+const NEW_PASSWORD_LENGTH = { min: 6, max: 20 };
+
+function sex(value: string): 'L' | 'P' {
+  if (value !== 'L' && value !== 'P') throw new Refusal('Jenis kelamin harus L atau P');
+  return value;
+}
+
+function email(value: string): string {
+  filledText(value, 'Email', 100);
+  if (!EMAIL_PATTERN.test(value)) throw new Refusal('Bukan alamat email yang valid');
+  return value;
+}
+
+export const getProfil = defineOperation({
+  fields: ['nik'],
+  tokenKey: ['nik'],
+  handle({ nik }, { db }) {
+    return { success: 1, data: requireMember(db, nik), msg: '' };
+  },
+});
+
+export const updateProfil = defineOperation({
+  fields: [
+    'id',
+    'nik',
+    'nama',
+    'tgl_lahir',
+    'jenis_kelamin',
+    'alamat_ktp',
+    'alamat_tinggal',
+    'no_hp',
+    'email',
+  ],
+  tokenKey: ['nik'],
+  handle(form, { db }) {
+    const member = requireMember(db, form.nik, form.id);
+    const profile = {
+      nama: filledText(form.nama, 'Nama', 100),
+      tgl_lahir: calendarDate(form.tgl_lahir, 'Tanggal lahir'),
+      jenis_kelamin: sex(form.jenis_kelamin),
+      alamat_ktp: filledText(form.alamat_ktp, 'Alamat KTP', 100),
+      alamat_tinggal: filledText(form.alamat_tinggal, 'Alamat tinggal', 100),
+      no_hp: filledText(form.no_hp, 'No. HP', 20),
+      email: email(form.email),
+    };
+    db.prepare(
+      `UPDATE members SET nama = @nama, tgl_lahir = @tgl_lahir, jenis_kelamin = @jenis_kelamin,
+         alamat_ktp = @alamat_ktp, alamat_tinggal = @alamat_tinggal, no_hp = @no_hp,
+         email = @email
+       WHERE id = @id`,
+    ).run({ ...profile, id: member.id });
+    return { success: 1, msg: 'Profil berhasil diperbarui' };
+  },
+});
+
+export const updatePassword = defineOperation({
+  fields: ['id', 'nik', 'old_password', 'new_password'],
+  tokenKey: ['nik'],
+  async handle({ id, nik, old_password, new_password }, { db }) {
+    const member = requireMember(db, nik, id);
+    const credentials = findCredentials(db, nik);
+    if (!credentials || !(await verifyPassword(old_password, credentials.password_hash))) {
+      throw new Refusal('Password lama salah');
+    }
+    if (new_password.length < NEW_PASSWORD_LENGTH.min) {
+      throw new Refusal(`Password baru minimal ${NEW_PASSWORD_LENGTH.min} karakter`);
+    }
+    if (new_password.length > NEW_PASSWORD_LENGTH.max) {
+      throw new Refusal(`Password baru maksimal ${NEW_PASSWORD_LENGTH.max} karakter`);
+    }
+    const passwordHash = await hashPassword(new_password);
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+    return { success: 1, msg: 'Password berhasil diubah' };
+  },
+});
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
+export const uploadPhoto = defineOperation({
+  fields: ['id', 'nik', 'noktp', 'image'],
+  tokenKey: ['nik'],
+  handle({ id, nik, noktp, image }, { db }) {
+    const member = requireMember(db, nik, id);
+    if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
+    const base64 = image.replace(/\s+/g, '');
+    const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
+    if (!jpeg.subarray(0, JPEG_START.length).equals(JPEG_START)) {
+      throw new Refusal('Foto harus berupa gambar JPEG dalam Base64');
+    }
+    savePhoto(db, member.id, jpeg);
+    return { success: 1, msg: 'Foto berhasil diunggah' };
+  },
+});
