@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { useApp } from './support/suite';
+
+const kantorPusat = { latitude: -8.2192, longitude: 114.3691 };
+/** About 30 m north of Kantor Pusat, inside its radius of 50 m. */
+const insideKantorPusat = { latitude: -8.21893, longitude: 114.3691 };
+/** About 200 m away: outside every radius. */
+const outsideEverything = { latitude: -8.2174, longitude: 114.3691 };
+
+describe('checking in and out', () => {
+  const app = useApp();
+
+  it('records an arrival inside the radius, keeps it over a reload, then records the departure', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation(insideKantorPusat);
+    await signIn(page, '10001', 'rahasia1');
+    const dashboard = page.locator('app-dashboard');
+    await waitUntilNoLoading(page);
+
+    await dashboard.locator('ion-button', { hasText: 'Check In' }).click();
+    assert.equal((await readAlert(page)).title, 'Sukses');
+    await dashboard.getByText('Lokasi : Kantor Pusat').waitFor();
+    await dashboard.getByText(/Waktu check in : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/).waitFor();
+
+    await page.reload();
+    await openTab(page, 'Dashboard');
+    await page.locator('app-dashboard').getByText('Lokasi : Kantor Pusat').waitFor();
+    await waitUntilNoLoading(page);
+
+    await page.locator('app-dashboard ion-button', { hasText: 'Check Out' }).click();
+    assert.equal((await readAlert(page)).title, 'Sukses');
+    await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).waitFor();
+    assert.equal(await page.locator('app-dashboard').getByText('Lokasi :').count(), 0);
+  });
+
+  it('refuses outside the radius of the nearest location and sends nothing', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation(outsideEverything);
+    await signIn(page, '10002', 'rahasia2');
+    await waitUntilNoLoading(page);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+
+    await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Gagal',
+      message: 'Gagal check in, anda tidak berada di sekitar lokasi',
+    });
+    assert.ok(sent.includes('/apps/action/get_location'));
+    assert.ok(!sent.includes('/apps/action/absensi'));
+    await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).waitFor();
+  });
+
+  it('says so when the service lists no location', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation(kantorPusat);
+    await signIn(page, '10002', 'rahasia2');
+    await waitUntilNoLoading(page);
+    await page.route('**/apps/action/get_location', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"success":1,"data":[]}' }),
+    );
+    await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).click();
+    const alert = await readAlert(page);
+    assert.equal(alert.title, 'Gagal');
+    assert.match(alert.message, /lokasi/);
+    await waitUntilNoLoading(page);
+  });
+});

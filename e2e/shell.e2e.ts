@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openTab } from './support/journeys';
+import { useApp } from './support/suite';
+
+describe('the tab container', () => {
+  const app = useApp();
+
+  it('starts on Home with four tabs and the side menu disabled', async () => {
+    const { page } = await app.phone();
+    await page.locator('app-home').waitFor();
+    const titles = await page.locator('ion-tab-button ion-label').allTextContents();
+    assert.deepEqual(titles, ['Home', 'Dashboard', 'Tentang', 'Kontak']);
+    assert.equal(await page.locator('ion-tab-button[tab="home"]').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
+  });
+
+  it('shows the sign-in screen on the second tab while signed out', async () => {
+    const { page } = await app.phone();
+    await openTab(page, 'Dashboard');
+    await page.getByText('Halaman Login').waitFor();
+    await page.getByText('Masuk sebagai karyawan').waitFor();
+  });
+
+  it('keeps each tab on its own screen when switching back and forth', async () => {
+    const { page } = await app.phone();
+    await openTab(page, 'Tentang');
+    await page.getByText('Tentang Kami').waitFor();
+    await openTab(page, 'Kontak');
+    await page.locator('app-kontak').getByText('Jam Buka').waitFor();
+    await openTab(page, 'Home');
+    await page.locator('app-home').getByText('Korvana').first().waitFor();
+  });
+});

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { useApp } from './support/suite';
+
+describe('signing in', () => {
+  const app = useApp();
+
+  it('takes the demo employee to the dashboard with the remaining leave, also after a reload', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10001', 'rahasia1');
+    const dashboard = page.locator('app-dashboard');
+    await dashboard.getByText('Sisa Cuti').waitFor();
+    await dashboard.locator('.leave-days', { hasText: /^\s*\d+ Hari\s*$/ }).waitFor();
+    await waitUntilNoLoading(page);
+
+    await page.reload();
+    await openTab(page, 'Dashboard');
+    await page.locator('app-dashboard').getByText('Check In').waitFor();
+  });
+
+  it('shows the side menu with the member once the dashboard is reached', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10002', 'rahasia2');
+    await page.locator('app-dashboard ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await menu.locator('.member-nik', { hasText: '10002' }).waitFor();
+    const entries = await menu.locator('ion-item ion-label').allTextContents();
+    assert.deepEqual(entries.slice(0, 2), ['Home', 'Dashboard']);
+    const photo = await menu.locator('ion-avatar img').getAttribute('src');
+    assert.match(photo ?? '', /\/apps\/photok\/\d+\/P\?pict=\d+$/);
+  });
+
+  it('refuses a wrong password with the service message and keeps what was typed', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10001', 'salah');
+    const alert = await readAlert(page);
+    assert.equal(alert.title, 'Gagal');
+    assert.ok(alert.message.length > 0);
+    const nik = page.locator('app-login ion-input', { hasText: 'NIK' }).locator('input');
+    assert.equal(await nik.inputValue(), '10001');
+    await waitUntilNoLoading(page);
+  });
+
+  it('says "Server Error" when the service cannot be reached', async () => {
+    const { page } = await app.phone();
+    await page.route('**/apps/action/login', (route) => route.abort('connectionrefused'));
+    await signIn(page, '10001', 'rahasia1');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Server Error' });
+    await waitUntilNoLoading(page);
+  });
+
+  it('shows the error text of a failed answer', async () => {
+    const { page } = await app.phone();
+    await page.route('**/apps/action/login', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Basis data penuh"}' }),
+    );
+    await signIn(page, '10001', 'rahasia1');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Basis data penuh' });
+  });
+
+  it('keeps "Login" disabled and shows the red line while a touched field is empty', async () => {
+    const { page } = await app.phone();
+    await openTab(page, 'Dashboard');
+    const login = page.locator('app-login');
+    const nik = login.locator('ion-input', { hasText: 'NIK' }).locator('input');
+    await nik.focus();
+    await login.locator('ion-input', { hasText: 'Password' }).locator('input').focus();
+    await login.getByText('NIK harus diisi').waitFor();
+    assert.equal(await login.locator('ion-button', { hasText: 'Login' }).getAttribute('disabled'), 'true');
+  });
+});

@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+
+import { ApiClient } from '../core/api-client.service';
+import { EventBus } from '../core/event-bus.service';
+import { RequestFailure } from '../core/request-failure';
+import { ScreenFeedback } from '../core/screen-feedback';
+import { STORE_BACKEND } from '../core/store-backend';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { FakeApi } from '../../testing/fake-api';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { DashboardPage } from '../attendance/dashboard.page';
+import { LoginPage } from './login.page';
+
+const member = { id: 3, nik: '10001', nama: 'Budi Santoso', noktp: '351001' };
+
+describe('LoginPage', () => {
+  let api: FakeApi;
+  let backend: MemoryStoreBackend;
+  let feedback: FakeFeedback;
+  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let pushToken: () => Promise<string>;
+  let logins: unknown[];
+
+  beforeEach(() => {
+    api = new FakeApi().answer('/save_device', { success: 1 });
+    backend = new MemoryStoreBackend();
+    feedback = new FakeFeedback();
+    nav = { setRoot: vi.fn().mockResolvedValue(true) };
+    pushToken = () => Promise.resolve('fcm-token-1');
+    logins = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiClient, useValue: api },
+        { provide: STORE_BACKEND, useValue: backend },
+        { provide: ScreenFeedback, useValue: feedback },
+        { provide: IonNav, useValue: nav },
+        { provide: PUSH_MESSAGING, useValue: { registrationToken: () => pushToken() } },
+      ],
+    });
+    TestBed.inject(EventBus).subscribe('login', (m) => logins.push(m));
+  });
+
+  async function typed(nik: string, passwd: string): Promise<LoginPage> {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await Promise.resolve();
+    page.formLogin.setValue({ nik, passwd });
+    return page;
+  }
+
+  it.each([
+    ['', 'rahasia1'],
+    ['10001', ''],
+  ])('refuses an invalid form (%j, %j) without sending', async (nik, passwd) => {
+    const page = await typed(nik, passwd);
+    await page.onLogin();
+    expect(feedback.alerts).toEqual([{ title: 'Error', message: 'Form tidak valid!' }]);
+    expect(api.sent).toEqual([]);
+  });
+
+  it('shows the red line of an empty field only once it is touched', async () => {
+    const page = await typed('', '');
+    expect(page.showsRequired('nik')).toBe(false);
+    page.formLogin.controls.nik.markAsTouched();
+    expect(page.showsRequired('nik')).toBe(true);
+    expect(page.showsRequired('passwd')).toBe(false);
+  });
+
+  it('signs an employee in: registers the phone, stores and announces the member, opens the dashboard', async () => {
+    api.answer('/login', { success: 1, type: 'karyawan', data: member, msg: 'ok' });
+    const page = await typed('10001', 'rahasia1');
+    await page.onLogin();
+
+    expect(api.sent.map(({ path, fields, tokenKeys }) => [path, fields, tokenKeys])).toEqual([
+      ['/login', { nik: '10001', passwd: 'rahasia1' }, ['10001']],
+      ['/save_device', { username: '10001', device_id: 'fcm-token-1' }, ['10001', 'fcm-token-1']],
+    ]);
+    await vi.waitFor(() => expect(backend.values.get('dataMember')).toEqual(member));
+    expect(logins).toEqual([member]);
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledWith(DashboardPage);
+    expect(feedback.loading).toBe(false);
+    expect(feedback.alerts).toEqual([]);
+  });
+
+  it('sends the NIK exactly as typed, spaces included', async () => {
+    api.answer('/login', { success: 0, msg: 'NIK atau password salah' });
+    const page = await typed('  ', 'x');
+    await page.onLogin();
+    expect(api.sent[0].fields).toEqual({ nik: '  ', passwd: 'x' });
+  });
+
+  it('registers with an empty device id when the push service gave no token', async () => {
+    pushToken = () => Promise.reject(new Error('no push'));
+    api.answer('/login', { success: 1, type: 'karyawan', data: member });
+    const page = await typed('10001', 'rahasia1');
+    await page.onLogin();
+    const saveDevice = api.sent.find((request) => request.path === '/save_device');
+    expect(saveDevice?.fields).toEqual({ username: '10001', device_id: '' });
+    expect(saveDevice?.tokenKeys).toEqual(['10001', '']);
+  });
+
+  it('stays signed in when the device registration fails', async () => {
+    api
+      .answer('/login', { success: 1, type: 'karyawan', data: member })
+      .answer('/save_device', new RequestFailure(500, ''));
+    const page = await typed('10001', 'rahasia1');
+    await page.onLogin();
+    expect(nav.setRoot).toHaveBeenCalled();
+    expect(feedback.alerts).toEqual([]);
+  });
+
+  it.each([['admin'], [undefined]])(
+    'stores another account type (%j) without registering the phone',
+    async (type) => {
+      api.answer('/login', { success: 1, type, data: { nik: 'manager' } });
+      const page = await typed('manager', 'manager1');
+      await page.onLogin();
+      expect(api.paths()).toEqual(['/login']);
+      await vi.waitFor(() => expect(backend.values.get('dataMember')).toEqual({ nik: 'manager' }));
+      expect(logins).toEqual([{ nik: 'manager' }]);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a refusal', { success: 0, msg: 'NIK atau password salah' }, 'Gagal', 'NIK atau password salah'],
+    ['a refusal without a message', { success: '0' }, 'Gagal', ''],
+    ['a success without an account record', { success: 1, type: 'karyawan' }, 'Gagal', 'Data akun tidak diterima dari server.'],
+    ['a failed request', new RequestFailure(500, '{"error":"Basis data mati"}'), 'Error', 'Basis data mati'],
+    ['no connection', new RequestFailure(0, ''), 'Error', 'Server Error'],
+  ])('stays signed out on %s', async (_case, reply, title, message) => {
+    api.answer('/login', reply);
+    const page = await typed('10001', 'rahasia1');
+    await page.onLogin();
+    expect(feedback.alerts).toEqual([{ title, message }]);
+    expect(feedback.loading).toBe(false);
+    expect(backend.values.has('dataMember')).toBe(false);
+    expect(page.data_login).toEqual({ nik: '10001', passwd: 'rahasia1' });
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+});
