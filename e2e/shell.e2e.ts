@@ -12,7 +12,10 @@ describe('the tab container', () => {
     await page.locator('app-home').waitFor();
     const titles = await page.locator('ion-tab-button ion-label').allTextContents();
     assert.deepEqual(titles, ['Home', 'Dashboard', 'Tentang', 'Kontak']);
-    assert.equal(await page.locator('ion-tab-button[tab="home"]').getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.locator('ion-tab-button[tab="home"]').getAttribute('aria-selected'),
+      'true',
+    );
     assert.equal(await page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
   });
 

@@ -54,7 +54,11 @@ describe('signing in', () => {
   it('shows the error text of a failed answer', async () => {
     const { page } = await app.phone();
     await page.route('**/apps/action/login', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Basis data penuh"}' }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"error":"Basis data penuh"}',
+      }),
     );
     await signIn(page, '10001', 'rahasia1');
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Basis data penuh' });
@@ -68,6 +72,9 @@ describe('signing in', () => {
     await nik.focus();
     await login.locator('ion-input', { hasText: 'Password' }).locator('input').focus();
     await login.getByText('NIK harus diisi').waitFor();
-    assert.equal(await login.locator('ion-button', { hasText: 'Login' }).getAttribute('disabled'), 'true');
+    assert.equal(
+      await login.locator('ion-button', { hasText: 'Login' }).getAttribute('disabled'),
+      'true',
+    );
   });
 });

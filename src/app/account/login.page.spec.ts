@@ -125,10 +125,25 @@ describe('LoginPage', () => {
   );
 
   it.each([
-    ['a refusal', { success: 0, msg: 'NIK atau password salah' }, 'Gagal', 'NIK atau password salah'],
+    [
+      'a refusal',
+      { success: 0, msg: 'NIK atau password salah' },
+      'Gagal',
+      'NIK atau password salah',
+    ],
     ['a refusal without a message', { success: '0' }, 'Gagal', ''],
-    ['a success without an account record', { success: 1, type: 'karyawan' }, 'Gagal', 'Data akun tidak diterima dari server.'],
-    ['a failed request', new RequestFailure(500, '{"error":"Basis data mati"}'), 'Error', 'Basis data mati'],
+    [
+      'a success without an account record',
+      { success: 1, type: 'karyawan' },
+      'Gagal',
+      'Data akun tidak diterima dari server.',
+    ],
+    [
+      'a failed request',
+      new RequestFailure(500, '{"error":"Basis data mati"}'),
+      'Error',
+      'Basis data mati',
+    ],
     ['no connection', new RequestFailure(0, ''), 'Error', 'Server Error'],
   ])('stays signed out on %s', async (_case, reply, title, message) => {
     api.answer('/login', reply);

@@ -16,7 +16,12 @@ import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { DashboardPage } from './dashboard.page';
 
 const member = { id: 3, nik: '10001', nama: 'Budi Santoso', uang_lembur: '25000', sisacuti: '9' };
-const office = { location: 'Kantor Pusat', latitude: -8.2192, longitude: 114.3691, jarak_titik: 50 };
+const office = {
+  location: 'Kantor Pusat',
+  latitude: -8.2192,
+  longitude: 114.3691,
+  jarak_titik: 50,
+};
 const atOffice: Position = { latitude: -8.2192, longitude: 114.3691 };
 const farAway: Position = { latitude: -8.2, longitude: 114.3691 };
 
@@ -109,9 +114,12 @@ describe('DashboardPage', () => {
 
   describe('checking in', () => {
     it('sends the attendance inside the radius and holds the arrival', async () => {
-      api
-        .answer('/get_location', { success: 1, data: [office] })
-        .answer('/absensi', { success: 1, msg: 'Check in berhasil', type: 'in', date: '2026-12-22 08:01:02' });
+      api.answer('/get_location', { success: 1, data: [office] }).answer('/absensi', {
+        success: 1,
+        msg: 'Check in berhasil',
+        type: 'in',
+        date: '2026-12-22 08:01:02',
+      });
       const page = await openDashboard();
       await page.checkIn();
 
@@ -132,40 +140,94 @@ describe('DashboardPage', () => {
       expect(feedback.loading).toBe(false);
     });
 
-    it.each([undefined, 'out', 'IN'])('removes the open check-in on a reply of type %j', async (type) => {
-      api
-        .answer('/get_location', { success: 1, data: [office] })
-        .answer('/absensi', { success: 1, msg: 'Check out berhasil', type });
-      const page = await openDashboard({
-        dataMember: member,
-        data_check_in: { location: 'Kantor Pusat', date: '2026-12-22 08:01:02' },
-      });
-      await page.checkIn();
-      expect(page.data_check_in()).toBeUndefined();
-      await vi.waitFor(() => expect(backend.values.has('data_check_in')).toBe(false));
-    });
+    it.each([undefined, 'out', 'IN'])(
+      'removes the open check-in on a reply of type %j',
+      async (type) => {
+        api
+          .answer('/get_location', { success: 1, data: [office] })
+          .answer('/absensi', { success: 1, msg: 'Check out berhasil', type });
+        const page = await openDashboard({
+          dataMember: member,
+          data_check_in: { location: 'Kantor Pusat', date: '2026-12-22 08:01:02' },
+        });
+        await page.checkIn();
+        expect(page.data_check_in()).toBeUndefined();
+        await vi.waitFor(() => expect(backend.values.has('data_check_in')).toBe(false));
+      },
+    );
 
     const held = { location: 'Proyek Ketapang', date: '2026-12-21 07:00:00' };
     it.each([
-      ['no position fix', () => Promise.reject(new Error('denied')), {}, {}, 'Gagal mendapatkan lokasi'],
-      ['a failed location request', () => Promise.resolve(atOffice), new RequestFailure(0, ''), {}, 'Gagal check in'],
-      ['a refused location request', () => Promise.resolve(atOffice), { success: 0, msg: 'Akun diblokir' }, {}, 'Akun diblokir'],
+      [
+        'no position fix',
+        () => Promise.reject(new Error('denied')),
+        {},
+        {},
+        'Gagal mendapatkan lokasi',
+      ],
+      [
+        'a failed location request',
+        () => Promise.resolve(atOffice),
+        new RequestFailure(0, ''),
+        {},
+        'Gagal check in',
+      ],
+      [
+        'a refused location request',
+        () => Promise.resolve(atOffice),
+        { success: 0, msg: 'Akun diblokir' },
+        {},
+        'Akun diblokir',
+      ],
       ['a refusal without a message', () => Promise.resolve(atOffice), { success: 0 }, {}, ''],
-      ['a phone outside the radius', () => Promise.resolve(farAway), { success: 1, data: [office] }, {}, 'Gagal check in, anda tidak berada di sekitar lokasi'],
-      ['an empty location list', () => Promise.resolve(atOffice), { success: 1, data: [] }, {}, 'Gagal check in, belum ada lokasi absensi yang terdaftar'],
-      ['a missing location list', () => Promise.resolve(atOffice), { success: 1 }, {}, 'Gagal check in, belum ada lokasi absensi yang terdaftar'],
-      ['a refused attendance', () => Promise.resolve(atOffice), { success: 1, data: [office] }, { success: 0, msg: 'Sudah absen' }, 'Sudah absen'],
-      ['a failed attendance', () => Promise.resolve(atOffice), { success: 1, data: [office] }, new RequestFailure(502, ''), 'Gagal check in'],
-    ])('shows "Gagal" and changes nothing on %s', async (_case, fix, locations, attendance, message) => {
-      position = fix;
-      api.answer('/get_location', locations).answer('/absensi', attendance);
-      const page = await openDashboard({ dataMember: member, data_check_in: held });
-      await page.checkIn();
-      expect(feedback.alerts).toEqual([{ title: 'Gagal', message }]);
-      expect(feedback.loading).toBe(false);
-      expect(page.data_check_in()).toEqual(held);
-      expect(backend.values.get('data_check_in')).toEqual(held);
-    });
+      [
+        'a phone outside the radius',
+        () => Promise.resolve(farAway),
+        { success: 1, data: [office] },
+        {},
+        'Gagal check in, anda tidak berada di sekitar lokasi',
+      ],
+      [
+        'an empty location list',
+        () => Promise.resolve(atOffice),
+        { success: 1, data: [] },
+        {},
+        'Gagal check in, belum ada lokasi absensi yang terdaftar',
+      ],
+      [
+        'a missing location list',
+        () => Promise.resolve(atOffice),
+        { success: 1 },
+        {},
+        'Gagal check in, belum ada lokasi absensi yang terdaftar',
+      ],
+      [
+        'a refused attendance',
+        () => Promise.resolve(atOffice),
+        { success: 1, data: [office] },
+        { success: 0, msg: 'Sudah absen' },
+        'Sudah absen',
+      ],
+      [
+        'a failed attendance',
+        () => Promise.resolve(atOffice),
+        { success: 1, data: [office] },
+        new RequestFailure(502, ''),
+        'Gagal check in',
+      ],
+    ])(
+      'shows "Gagal" and changes nothing on %s',
+      async (_case, fix, locations, attendance, message) => {
+        position = fix;
+        api.answer('/get_location', locations).answer('/absensi', attendance);
+        const page = await openDashboard({ dataMember: member, data_check_in: held });
+        await page.checkIn();
+        expect(feedback.alerts).toEqual([{ title: 'Gagal', message }]);
+        expect(feedback.loading).toBe(false);
+        expect(page.data_check_in()).toEqual(held);
+        expect(backend.values.get('data_check_in')).toEqual(held);
+      },
+    );
 
     it('sends no attendance when the phone is outside the radius', async () => {
       position = () => Promise.resolve(farAway);

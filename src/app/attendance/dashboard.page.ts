@@ -131,7 +131,10 @@ export class DashboardPage {
     const nearest = nearestLocation({ latitude, longitude }, locations as AttendanceLocation[]);
     if (!nearest) {
       this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', 'Gagal check in, belum ada lokasi absensi yang terdaftar');
+      this.feedback.alertHandler(
+        'Gagal',
+        'Gagal check in, belum ada lokasi absensi yang terdaftar',
+      );
       return;
     }
     if (!isWithinRadius(nearest)) {

@@ -51,7 +51,12 @@ describe('the position test', () => {
   });
 
   it('reads coordinates sent as text', () => {
-    const place = { location: 'T', latitude: String(north(phone.latitude, 10)), longitude: '114.3691', jarak_titik: 25 };
+    const place = {
+      location: 'T',
+      latitude: String(north(phone.latitude, 10)),
+      longitude: '114.3691',
+      jarak_titik: 25,
+    };
     expect(nearestLocation(phone, [place])?.metres).toBe(10);
   });
 

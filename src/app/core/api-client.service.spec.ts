@@ -61,7 +61,11 @@ describe('ApiClient', () => {
   });
 
   it.each([
-    ['a 500 with a JSON error text', () => answer(500, '{"error":"Database mati"}'), 'Database mati'],
+    [
+      'a 500 with a JSON error text',
+      () => answer(500, '{"error":"Database mati"}'),
+      'Database mati',
+    ],
     ['a 500 with an HTML body', () => answer(500, '<html>oops</html>'), 'Server Error'],
     ['a 404 with a JSON body without error', () => answer(404, '{"msg":"x"}'), 'Server Error'],
     ['a 2xx body that is not JSON', () => answer(200, 'not json'), 'Server Error'],

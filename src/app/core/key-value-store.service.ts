@@ -51,7 +51,10 @@ export class KeyValueStore {
    * Read-change-write of an inbox list as one step, so that changes coming close together
    * (a push arriving while an item is deleted) never overwrite each other.
    */
-  updateList(key: InboxKey, change: (list: InboxItem[] | undefined) => InboxItem[]): Promise<InboxItem[]> {
+  updateList(
+    key: InboxKey,
+    change: (list: InboxItem[] | undefined) => InboxItem[],
+  ): Promise<InboxItem[]> {
     return this.enqueue(async () => {
       const list = change(await this.read(key));
       await this.backend.set(key, list);

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, Type, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonIcon,
   IonLabel,
@@ -58,9 +67,9 @@ export class TabsPage implements AfterViewInit {
       this.tabBarVisibility.hiddenForGood() || (this.stackDepths()[this.selectedTab()] ?? 1) > 1,
   );
 
-  private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot, () =>
-    loadLoginPage(),
-  );
+  private readonly accountRoot = this.store
+    .get('dataMember')
+    .then(accountTabRoot, () => loadLoginPage());
 
   constructor() {
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
