@@ -12,11 +12,13 @@ describe('the tab container', () => {
     await page.locator('app-home').waitFor();
     const titles = await page.locator('ion-tab-button ion-label').allTextContents();
     assert.deepEqual(titles, ['Home', 'Dashboard', 'Tentang', 'Kontak']);
+    assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'home');
     assert.equal(
-      await page.locator('ion-tab-button[tab="home"]').getAttribute('aria-selected'),
-      'true',
+      await page.evaluate(
+        () => (document.querySelector('ion-menu') as { disabled?: boolean } | null)?.disabled,
+      ),
+      true,
     );
-    assert.equal(await page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
   });
 
   it('shows the sign-in screen on the second tab while signed out', async () => {

@@ -72,9 +72,7 @@ describe('signing in', () => {
     await nik.focus();
     await login.locator('ion-input', { hasText: 'Password' }).locator('input').focus();
     await login.getByText('NIK harus diisi').waitFor();
-    assert.equal(
-      await login.locator('ion-button', { hasText: 'Login' }).getAttribute('disabled'),
-      'true',
-    );
+    const button = login.locator('ion-button', { hasText: 'Login' });
+    assert.equal(await button.evaluate((el) => (el as { disabled?: boolean }).disabled), true);
   });
 });

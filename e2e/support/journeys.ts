@@ -28,6 +28,7 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
   return { title: title.trim(), message: message.trim() };
 }
 
+/** Every screen's waiting indicator is gone. */
 export async function waitUntilNoLoading(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
 }

@@ -22,24 +22,13 @@ import { addIcons } from 'ionicons';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
+import { accountTabRoot, loadLoginPage } from './account-tab-root';
 import { KeyValueStore } from './key-value-store.service';
-import { Member, isManager } from './member';
 import { MENU_ID } from './menu-entry';
 import { TabBarVisibility } from './tab-bar-visibility.service';
 
 const TABS = ['home', 'account', 'about', 'contact'] as const;
 type Tab = (typeof TABS)[number];
-
-const loadLoginPage = () => import('../account/login.page').then((m) => m.LoginPage);
-const loadDashboardPage = () => import('../attendance/dashboard.page').then((m) => m.DashboardPage);
-
-/** The second tab follows the stored member: its NIK alone decides, compared exactly. */
-function accountTabRoot(member: Member | undefined): Promise<Type<unknown> | undefined> {
-  if (!member) return loadLoginPage();
-  // The manager account has no screen in the app yet.
-  if (isManager(member)) return Promise.resolve(undefined);
-  return loadDashboardPage();
-}
 
 /** The tab container: four tabs, each with its own navigation stack. */
 @Component({

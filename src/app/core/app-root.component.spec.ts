@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+
+import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { SYSTEM_UI } from '../platform/system-ui';
+import { AppRoot } from './app-root.component';
+import { EventBus } from './event-bus.service';
+import { STORE_BACKEND } from './store-backend';
+
+describe('AppRoot', () => {
+  let backend: MemoryStoreBackend;
+  let shown: string[];
+
+  beforeEach(() => {
+    backend = new MemoryStoreBackend();
+    shown = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORE_BACKEND, useValue: backend },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: SYSTEM_UI, useValue: { showApp: async () => void shown.push('app') } },
+        { provide: MenuController, useValue: { close: vi.fn(), enable: vi.fn() } },
+      ],
+    });
+  });
+
+  function start(): AppRoot {
+    return TestBed.runInInjectionContext(() => new AppRoot());
+  }
+
+  it('starts signed out with an empty header and no entries', async () => {
+    const root = start();
+    await vi.waitFor(() => expect(shown).toEqual(['app']));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(root.dataMember()).toEqual({});
+    expect(root.profile_url()).toBe('');
+    expect(root.pages()).toEqual([]);
+  });
+
+  it('restores a stored member into the header and the entries', async () => {
+    backend.values.set('dataMember', {
+      nik: '10001',
+      nama: 'Budi',
+      noktp: '351',
+      jenis_kelamin: 'L',
+    });
+    const root = start();
+    await vi.waitFor(() => expect(root.pages().length).toBeGreaterThan(0));
+    expect(root.dataMember()['nama']).toBe('Budi');
+    expect(root.profile_url()).toMatch(/^\/apps\/photok\/351\/L\?pict=\d+$/);
+    expect(root.pages().map((entry) => [entry.title, entry.icon])).toEqual([
+      ['Home', 'home'],
+      ['Dashboard', 'speedometer'],
+    ]);
+  });
+
+  it('follows "login" and "image" once started', async () => {
+    const root = start();
+    await vi.waitFor(() => expect(shown).toEqual(['app']));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const bus = TestBed.inject(EventBus);
+
+    bus.publish('login', { nik: '10002', noktp: '352', jenis_kelamin: 'P' });
+    expect(root.dataMember()['nik']).toBe('10002');
+    expect(root.profile_url()).toMatch(/^\/apps\/photok\/352\/P\?pict=\d+$/);
+    expect(root.pages()).toHaveLength(2);
+
+    bus.publish('image', '/apps/photok/352/P?pict=1');
+    expect(root.profile_url()).toBe('/apps/photok/352/P?pict=1');
+  });
+});
