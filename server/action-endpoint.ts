@@ -28,8 +28,7 @@ export async function handleAction(
     form = await readForm(request);
   } catch (error) {
     if (!(error instanceof FormError)) throw error;
-    // The rest of an unread body is not worth waiting for.
-    sendJson(response, 200, refusal(operation, error.message), { Connection: 'close' });
+    sendJson(response, 200, refusal(operation, error.message));
     return;
   }
   sendJson(response, 200, await runOperation(requestPath, operation, form, context));

@@ -20,8 +20,17 @@ export function readForm(
 ): Promise<Map<string, string>> {
   const tooLarge = `Data yang dikirim terlalu besar (maksimal ${limits.bodyBytes / 1024 / 1024} MB)`;
   return new Promise((resolve, reject) => {
+    // The rest of the body is read and dropped before the refusal goes out: a client that is
+    // still sending would otherwise lose the answer to a broken connection.
+    const refuse = (message: string) => {
+      request.resume();
+      const settle = () => reject(new FormError(message));
+      if (request.complete) settle();
+      else request.once('end', settle).once('close', settle);
+    };
+
     if (Number(request.headers['content-length']) > limits.bodyBytes) {
-      reject(new FormError(tooLarge));
+      refuse(tooLarge);
       return;
     }
     let parser: busboy.Busboy;
@@ -32,7 +41,7 @@ export function readForm(
         limits: { fieldSize: limits.bodyBytes, fields: limits.fields, files: 0 },
       });
     } catch {
-      reject(new FormError('Permintaan harus dikirim sebagai multipart/form-data'));
+      refuse('Permintaan harus dikirim sebagai multipart/form-data');
       return;
     }
 
@@ -42,8 +51,7 @@ export function readForm(
       if (failed) return;
       failed = true;
       request.unpipe(parser);
-      request.resume();
-      reject(new FormError(message));
+      refuse(message);
     };
 
     let received = 0;

@@ -355,7 +355,9 @@ export async function seedDemoData(db: Db, today: Date): Promise<void> {
         uang_lembur: member.uang_lembur,
         total_jam_lembur: jam,
         total_uang_lembur: jam * member.uang_lembur,
-        admin_confirm_dtime: confirmed ? localDateTime(atTime(daysBefore(day, -1), '09:15:00')) : '',
+        admin_confirm_dtime: confirmed
+          ? localDateTime(atTime(daysBefore(day, -1), '09:15:00'))
+          : '',
         admin_note: confirmed ? (jam > 0 ? 'Lembur disetujui' : 'Sesuai') : '',
       });
     });

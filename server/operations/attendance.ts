@@ -27,47 +27,49 @@ function recordAttendance(
   position: Position | null,
   uangLembur: number,
 ): { type: 'in' | 'out'; date: string } {
-  return db.transaction(() => {
-    const now = new Date();
-    const openDay = db
-      .prepare(
-        `SELECT id, waktu_absen, uang_lembur FROM attendance_days
+  return db
+    .transaction(() => {
+      const now = new Date();
+      const openDay = db
+        .prepare(
+          `SELECT id, waktu_absen, uang_lembur FROM attendance_days
          WHERE member_id = ? AND tgl_absen = ? AND waktu_pulang IS NULL
          ORDER BY waktu_absen DESC LIMIT 1`,
-      )
-      .get(member.id, localDate(now)) as OpenDay | undefined;
-    if (openDay) {
-      const jam = overtimeHours(openDay.waktu_absen, now.getTime());
-      db.prepare(
-        `UPDATE attendance_days SET waktu_pulang = ?, pulang_location_id = ?,
+        )
+        .get(member.id, localDate(now)) as OpenDay | undefined;
+      if (openDay) {
+        const jam = overtimeHours(openDay.waktu_absen, now.getTime());
+        db.prepare(
+          `UPDATE attendance_days SET waktu_pulang = ?, pulang_location_id = ?,
            pulang_latitude = ?, pulang_longitude = ?, total_jam_lembur = ?, total_uang_lembur = ?
          WHERE id = ?`,
+        ).run(
+          now.getTime(),
+          locationId,
+          position?.latitude ?? null,
+          position?.longitude ?? null,
+          jam,
+          jam * openDay.uang_lembur,
+          openDay.id,
+        );
+        return { type: 'out' as const, date: localDateTime(now) };
+      }
+      db.prepare(
+        `INSERT INTO attendance_days
+         (member_id, tgl_absen, waktu_absen, location_id, latitude, longitude, uang_lembur)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(
+        member.id,
+        localDate(now),
         now.getTime(),
         locationId,
         position?.latitude ?? null,
         position?.longitude ?? null,
-        jam,
-        jam * openDay.uang_lembur,
-        openDay.id,
+        uangLembur,
       );
-      return { type: 'out' as const, date: localDateTime(now) };
-    }
-    db.prepare(
-      `INSERT INTO attendance_days
-         (member_id, tgl_absen, waktu_absen, location_id, latitude, longitude, uang_lembur)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      member.id,
-      localDate(now),
-      now.getTime(),
-      locationId,
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      uangLembur,
-    );
-    return { type: 'in' as const, date: localDateTime(now) };
-  }).immediate();
+      return { type: 'in' as const, date: localDateTime(now) };
+    })
+    .immediate();
 }
 
 function attendanceReply(type: 'in' | 'out', date: string, location: string): Reply {

@@ -34,8 +34,7 @@ const MEMBER_COLUMNS = `id, nik, nama, noktp, jenis_kelamin, tgl_lahir, alamat_k
 
 export function findMember(db: Db, nik: string): Member | undefined {
   return db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members WHERE nik = ?`).get(nik) as
-    | Member
-    | undefined;
+    Member | undefined;
 }
 
 /** The member a request acts for; `id`, where the form carries it, must be that member's. */

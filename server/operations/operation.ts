@@ -20,7 +20,9 @@ export interface Operation<Field extends string = string> {
 }
 
 /** Ties the field names of a definition together so that `handle` sees exactly its fields. */
-export function defineOperation<Field extends string>(operation: Operation<Field>): Operation<Field> {
+export function defineOperation<Field extends string>(
+  operation: Operation<Field>,
+): Operation<Field> {
   return operation;
 }
 

@@ -52,9 +52,8 @@ export const submitPolling = defineOperation({
     const member = requireMember(db, form.nik);
     const pollId = wholeNumber(form.id_polling, 'Polling');
     const optionId = wholeNumber(form.id, 'Pilihan');
-    const poll = db
-      .prepare('SELECT closed_at FROM polls WHERE id_polling = ?')
-      .get(pollId) as { closed_at: number | null } | undefined;
+    const poll = db.prepare('SELECT closed_at FROM polls WHERE id_polling = ?').get(pollId) as
+      { closed_at: number | null } | undefined;
     if (!poll) throw new Refusal('Polling tidak ditemukan');
     if (poll.closed_at !== null) throw new Refusal('Polling sudah ditutup');
     const option = db

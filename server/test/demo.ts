@@ -1,0 +1,94 @@
+import type { RequestPath } from '../../src/config/krv.config';
+import type { Reply, TestService } from './service-fixture';
+
+// The demo accounts as documented in server/README.md.
+export const BUDI = { nik: '10001', password: 'rahasia1' };
+export const SITI = { nik: '10002', password: 'rahasia2' };
+export const MANAGER = { nik: 'manager', password: 'manager1' };
+
+export const KANTOR_PUSAT = {
+  location: 'Kantor Pusat',
+  latitude: '-8.2192',
+  longitude: '114.3691',
+};
+
+export async function signIn(
+  service: TestService,
+  account: { nik: string; password: string },
+): Promise<Record<string, string | number>> {
+  const reply = await service.post('/login', { nik: account.nik, passwd: account.password });
+  if (reply['success'] !== 1) throw new Error(`demo sign-in failed: ${String(reply['msg'])}`);
+  return reply['data'] as Record<string, string | number>;
+}
+
+export function checkInAtKantorPusat(service: TestService, nik: string): Promise<Reply> {
+  return service.post('/absensi', {
+    nik,
+    nama: 'Budi Santoso',
+    uang_lembur: '25000',
+    ...KANTOR_PUSAT,
+  });
+}
+
+/** A well-formed request of every operation for Budi (member id 1), with its token keys. */
+export const EVERY_OPERATION: Record<
+  RequestPath,
+  { fields: Record<string, string>; keys: string[] }
+> = {
+  '/get_version': { fields: { version_code: '1' }, keys: ['1'] },
+  '/login': { fields: { nik: BUDI.nik, passwd: BUDI.password }, keys: [BUDI.nik] },
+  '/save_device': {
+    fields: { username: BUDI.nik, device_id: 'fcm-token-1' },
+    keys: [BUDI.nik, 'fcm-token-1'],
+  },
+  '/lupa_password': {
+    fields: { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' },
+    keys: [BUDI.nik],
+  },
+  '/update_profil': {
+    fields: {
+      id: '1',
+      nik: BUDI.nik,
+      nama: 'Budi Santoso',
+      tgl_lahir: '1988-03-12',
+      jenis_kelamin: 'L',
+      alamat_ktp: 'Jl. Brawijaya No. 17, Kebalenan, Banyuwangi',
+      alamat_tinggal: 'Perum Griya Giri Mulya Blok C-8, Giri, Banyuwangi',
+      no_hp: '081234567801',
+      email: 'budi.santoso@korvana.co.id',
+    },
+    keys: [BUDI.nik],
+  },
+  '/update_password': {
+    fields: { id: '1', nik: BUDI.nik, old_password: BUDI.password, new_password: BUDI.password },
+    keys: [BUDI.nik],
+  },
+  '/upload_photo': {
+    fields: { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image: '/9j/4AAQSkZJRg==' },
+    keys: [BUDI.nik],
+  },
+  '/get_location': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/absensi': {
+    fields: { nik: BUDI.nik, nama: 'Budi Santoso', uang_lembur: '25000', ...KANTOR_PUSAT },
+    keys: [BUDI.nik],
+  },
+  '/get_profil': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/submit_lokasi': {
+    fields: {
+      location: 'Gudang Rogojampi',
+      jarak_titik: '75',
+      latitude: '-8.31',
+      longitude: '114.28',
+    },
+    keys: ['Gudang Rogojampi'],
+  },
+  '/get_transaksi': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/get_hadir': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/get_tidak_hadir': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/check_polling': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/submit_polling': { fields: { id_polling: '1', id: '2', nik: BUDI.nik }, keys: [BUDI.nik] },
+  '/scan_qr': {
+    fields: { nik: BUDI.nik, nama: 'Budi Santoso', admin_id: 'ADM01', qr_code: 'KP-0001' },
+    keys: [BUDI.nik],
+  },
+};
