@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendJson } from './http-reply';
-import { FormError, readForm } from './multipart-form';
+import { discardBody, FormError, readForm } from './multipart-form';
 import { findOperation } from './operations';
 import type { OperationContext } from './operations/operation';
 import { refusal, runOperation } from './operations/run-operation';
@@ -15,10 +15,12 @@ export async function handleAction(
 ): Promise<void> {
   const found = findOperation(path);
   if (!found) {
+    await discardBody(request);
     sendJson(response, 404, { success: 0, msg: `Operasi ${path} tidak dikenal` });
     return;
   }
   if (request.method !== 'POST') {
+    await discardBody(request);
     sendJson(response, 405, { success: 0, msg: 'Gunakan metode POST' }, { Allow: 'POST' });
     return;
   }

@@ -13,6 +13,16 @@ export interface FormLimits {
 
 export const FORM_LIMITS: FormLimits = { bodyBytes: 12 * 1024 * 1024, fields: 32 };
 
+/**
+ * Reads and drops the rest of a body. A refusal goes out only after it: a client that is still
+ * sending would otherwise lose the answer to a broken connection.
+ */
+export function discardBody(request: IncomingMessage): Promise<void> {
+  request.resume();
+  if (request.complete) return Promise.resolve();
+  return new Promise((resolve) => request.once('end', resolve).once('close', resolve));
+}
+
 /** The text fields of a multipart (or URL-encoded) body; a repeated name keeps its first value. */
 export function readForm(
   request: IncomingMessage,
@@ -20,13 +30,8 @@ export function readForm(
 ): Promise<Map<string, string>> {
   const tooLarge = `Data yang dikirim terlalu besar (maksimal ${limits.bodyBytes / 1024 / 1024} MB)`;
   return new Promise((resolve, reject) => {
-    // The rest of the body is read and dropped before the refusal goes out: a client that is
-    // still sending would otherwise lose the answer to a broken connection.
     const refuse = (message: string) => {
-      request.resume();
-      const settle = () => reject(new FormError(message));
-      if (request.complete) settle();
-      else request.once('end', settle).once('close', settle);
+      void discardBody(request).then(() => reject(new FormError(message)));
     };
 
     if (Number(request.headers['content-length']) > limits.bodyBytes) {
@@ -63,10 +68,6 @@ export function readForm(
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(tooLarge);
       else if (!fields.has(name)) fields.set(name, value);
-    });
-    parser.on('file', (_name, stream) => {
-      stream.resume();
-      fail('Berkas tidak diterima: kirim semua isian sebagai teks');
     });
     parser.on('filesLimit', () => fail('Berkas tidak diterima: kirim semua isian sebagai teks'));
     parser.on('fieldsLimit', () => fail(`Terlalu banyak isian (maksimal ${limits.fields})`));

@@ -29,6 +29,14 @@ export interface RunningService {
 const ACTION_PREFIX = '/apps/action';
 const PHOTO_PREFIX = '/apps/photok/';
 
+function decodeSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 async function route(
   request: IncomingMessage,
   response: ServerResponse,
@@ -45,14 +53,8 @@ async function route(
     return;
   }
   if (pathname.startsWith(PHOTO_PREFIX)) {
-    const segments = pathname.slice(PHOTO_PREFIX.length).split('/');
-    const [noktp, sex] = segments.map((segment) => {
-      try {
-        return decodeURIComponent(segment);
-      } catch {
-        return undefined;
-      }
-    });
+    const segments = pathname.slice(PHOTO_PREFIX.length).split('/').map(decodeSegment);
+    const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
       servePhoto(context.db, response, noktp, sex);
     } else {

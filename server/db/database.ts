@@ -7,12 +7,6 @@ import { seedDemoData } from './seed';
 
 export type Db = Database.Database;
 
-function configure(db: Db): void {
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-}
-
 /**
  * Builds the schema and the demo data in a draft file and moves it into place only when
  * complete, so that an interrupted first start never leaves a half-made database behind.
@@ -39,6 +33,8 @@ async function createDatabase(file: string): Promise<void> {
 export async function openDatabase(file: string): Promise<Db> {
   if (!existsSync(file)) await createDatabase(file);
   const db = new Database(file, { fileMustExist: true });
-  configure(db);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   return db;
 }
