@@ -40,7 +40,7 @@ export const getHadir = defineOperation({
         `SELECT tgl_absen, waktu_absen, waktu_pulang, locations.location, total_jam_lembur,
            total_uang_lembur, admin_confirm_dtime, admin_note
          FROM attendance_days JOIN locations ON locations.id = attendance_days.location_id
-         WHERE member_id = ? ORDER BY waktu_absen DESC`,
+         WHERE member_id = ? ORDER BY waktu_absen DESC, attendance_days.id DESC`,
       )
       .all(member.id) as AttendanceDay[];
     const data = days.map((day) => ({

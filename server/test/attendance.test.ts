@@ -49,10 +49,13 @@ describe('check-in and check-out', () => {
     assert.equal(open?.['waktu_pulang'], '');
     assert.equal(open?.['location'], 'Kantor Pusat');
     assert.equal(open?.['tgl_absen'], day);
-    assert.notEqual(closed?.['waktu_pulang'], '');
-    assert.equal(
-      Date.parse(String(closed?.['waktu_absen'])) <= Date.parse(String(closed?.['waktu_pulang'])),
-      true,
+    // The history gives the recorded times as ISO date-times with the same wall-clock time.
+    const wallClock = (value: unknown) => String(value).slice(0, 19).replace('T', ' ');
+    assert.equal(wallClock(closed?.['waktu_absen']), first['date']);
+    assert.equal(wallClock(closed?.['waktu_pulang']), second['date']);
+    assert.match(
+      String(closed?.['waktu_pulang']),
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/,
     );
   });
 
@@ -210,12 +213,13 @@ describe('QR attendance', () => {
   });
 
   test('an unknown code, or a known code of another administrator, is refused', async () => {
-    for (const [adminId, qrCode] of [
+    const codes: [string, string][] = [
       ['ADM01', 'XX-9999'],
       ['ADM02', 'KP-0001'],
       ['ADM01', ''],
-    ]) {
-      const reply = await scan(adminId ?? '', qrCode ?? '');
+    ];
+    for (const [adminId, qrCode] of codes) {
+      const reply = await scan(adminId, qrCode);
       assert.deepEqual(reply, { success: 0, msg: 'QR code tidak dikenal' });
     }
   });
