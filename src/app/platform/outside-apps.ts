@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { Browser, BrowserPlugin } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 export interface MailDraft {
@@ -54,21 +54,23 @@ function handToSystem(address: string): Promise<void> {
   return Promise.resolve();
 }
 
-export const phoneOutsideApps: OutsideApps = {
-  navigate: (destination) =>
-    handToSystem(
-      Capacitor.getPlatform() === 'ios'
-        ? appleMapsAddress(destination)
-        : navigationAddress(destination),
-    ),
-  // A tel: address always goes to the default dialler; the web view has no way to offer the
-  // choice of dialling apps, so there is nothing for the flag to change.
-  dial: (number) => handToSystem(dialAddress(number)),
-  composeMail: (draft) => handToSystem(mailAddress(draft)),
-  // Custom Tabs and Safari's view show no zoom controls, so the zoom option is already met.
-  openInAppBrowser: (url, target) =>
-    target === '_system' ? handToSystem(url) : Browser.open({ url }),
-};
+export function phoneOutsideApps(browser: Pick<BrowserPlugin, 'open'>): OutsideApps {
+  return {
+    navigate: (destination) =>
+      handToSystem(
+        Capacitor.getPlatform() === 'ios'
+          ? appleMapsAddress(destination)
+          : navigationAddress(destination),
+      ),
+    // A tel: address always goes to the default dialler; the web view has no way to offer the
+    // choice of dialling apps, so there is nothing for the flag to change.
+    dial: (number) => handToSystem(dialAddress(number)),
+    composeMail: (draft) => handToSystem(mailAddress(draft)),
+    // Custom Tabs and Safari's view show no zoom controls, so the zoom option is already met.
+    openInAppBrowser: (url, target) =>
+      target === '_system' ? handToSystem(url) : browser.open({ url }),
+  };
+}
 
 function openInNewWindow(address: string): Promise<void> {
   window.open(address, '_blank', 'noopener');
@@ -85,5 +87,5 @@ export const browserOutsideApps: OutsideApps = {
 
 export const OUTSIDE_APPS = new InjectionToken<OutsideApps>('OutsideApps', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? phoneOutsideApps : browserOutsideApps),
+  factory: () => (Capacitor.isNativePlatform() ? phoneOutsideApps(Browser) : browserOutsideApps),
 });
