@@ -100,7 +100,7 @@ export class HomePage implements ViewWillEnter {
     {
       thumbnail: 'assets/imgs/13.png',
       name: 'Perumahaan',
-      text: 'Apartemen, vila dan rumah tinggal yang kokoh, nyaman dan tepat waktu.',
+      text: 'Apartemen, vila dan rumah tinggal yang kokoh dan nyaman bagi keluarga.',
     },
     {
       thumbnail: 'assets/imgs/14.png',
