@@ -26,7 +26,10 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       // Screens end in Page, the shell in Root, reusable pieces in Component.
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'Root', 'Component'] },
+      ],
       // Service and store fields keep their own snake_case names.
       '@typescript-eslint/naming-convention': 'off',
     },

@@ -1,8 +1,11 @@
 import { Locator, Page } from 'playwright-core';
 
-/** The screen on top of the stack that is shown now (Ionic keeps hidden screens in the page). */
+/** The screen shown now: the top of the selected tab's stack, or of the root stack. */
 export function activeScreen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs)').last();
+  const shown = '.ion-page:not(.ion-page-hidden)';
+  return page
+    .locator(`ion-tab:not(.tab-hidden) > ion-nav > ${shown}, #root-stack > ${shown}:not(app-tabs)`)
+    .last();
 }
 
 export async function openTab(page: Page, title: string): Promise<void> {
@@ -31,4 +34,26 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
 /** Every screen's waiting indicator is gone. */
 export async function waitUntilNoLoading(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+}
+
+/** Writes a value into the phone's device store, as an earlier run of the app would have. */
+export async function storeOnPhone(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('krv');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('keyvaluepairs', 'readwrite');
+          transaction.objectStore('keyvaluepairs').put(value, key as string);
+          transaction.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
 }

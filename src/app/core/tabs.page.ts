@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  ElementRef,
   Type,
   computed,
   inject,
@@ -44,6 +45,7 @@ export class TabsPage implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly tabBarVisibility = inject(TabBarVisibility);
   private readonly tabs = viewChild.required(IonTabs);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
   readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
@@ -78,16 +80,31 @@ export class TabsPage implements AfterViewInit {
     if (this.viewReady) void this.openTab(tab as Tab);
   }
 
-  async onStackChanged(tab: Tab, nav: IonNav): Promise<void> {
+  async onStackChanged(tab: Tab, event: Event): Promise<void> {
+    const nav = event.currentTarget as HTMLIonNavElement;
     const depth = await nav.getLength();
     this.stackDepths.update((depths) => ({ ...depths, [tab]: depth }));
   }
 
   private async openTab(tab: Tab): Promise<void> {
     this.selectedTab.set(tab);
-    if (this.roots()[tab]) return;
+    if (this.roots()[tab]) {
+      await this.announceShownAgain(tab);
+      return;
+    }
     const root = await this.rootOf(tab);
     if (root) this.roots.update((roots) => ({ ...roots, [tab]: root }));
+  }
+
+  /** Switching tabs moves no stack, so Ionic tells the screen nothing; screens that recount
+   * when shown (the home badges) learn it from the same lifecycle events as after a pop. */
+  private async announceShownAgain(tab: Tab): Promise<void> {
+    const nav = this.host.nativeElement.querySelector<HTMLIonNavElement>(
+      `ion-tab[tab="${tab}"] > ion-nav`,
+    );
+    const screen = (await nav?.getActive())?.element;
+    screen?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    screen?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
   private rootOf(tab: Tab): Promise<Type<unknown> | undefined> {
