@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab } from './support/journeys';
+import { activeScreen, openTab, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
 describe('the tab container', () => {
@@ -36,5 +36,28 @@ describe('the tab container', () => {
     await page.locator('app-kontak').getByText('Jam Buka').waitFor();
     await openTab(page, 'Home');
     await page.locator('app-home').getByText('Korvana').first().waitFor();
+  });
+
+  it('opens the dashboard and a fresh tab container from the side menu', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10001', 'rahasia1');
+    await waitUntilNoLoading(page);
+    const menuDisabled = () =>
+      page.evaluate(() => (document.querySelector('ion-menu') as { disabled?: boolean }).disabled);
+    assert.equal(await menuDisabled(), false);
+    assert.equal(await page.locator('ion-tab-bar').isVisible(), false);
+
+    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Dashboard' }).click();
+    await page.locator('#root-stack > app-dashboard').waitFor();
+    await waitUntilNoLoading(page);
+    assert.equal(await page.locator('app-tabs').count(), 0);
+
+    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await activeScreen(page).locator('app-slide-show').waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'home');
+    assert.equal(await menuDisabled(), true);
   });
 });
