@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 
 import { Member, isManager } from './member';
 
-export const loadLoginPage = () => import('../account/login.page').then((m) => m.LoginPage);
+const loadLoginPage = () => import('../account/login.page').then((m) => m.LoginPage);
 const loadDashboardPage = () => import('../attendance/dashboard.page').then((m) => m.DashboardPage);
 
 /** The second tab follows the stored member: its NIK alone decides, compared exactly. */

@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
-import { accountTabRoot, loadLoginPage } from './account-tab-root';
+import { accountTabRoot } from './account-tab-root';
 import { KeyValueStore } from './key-value-store.service';
 import { MENU_ID } from './menu-entry';
 import { TabBarVisibility } from './tab-bar-visibility.service';
@@ -58,9 +58,7 @@ export class TabsPage implements AfterViewInit {
       this.tabBarVisibility.hiddenForGood() || (this.stackDepths()[this.selectedTab()] ?? 1) > 1,
   );
 
-  private readonly accountRoot = this.store
-    .get('dataMember')
-    .then(accountTabRoot, () => loadLoginPage());
+  private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot);
 
   constructor() {
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
