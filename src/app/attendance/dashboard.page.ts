@@ -25,7 +25,7 @@ import { TabBarVisibility } from '../core/tab-bar-visibility.service';
 import { asText, isRecord } from '../core/text';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { CheckInRecord } from './check-in-record';
-import { AttendanceLocation, isWithinRadius, nearestLocation } from './position-test';
+import { isWithinRadius, nearestLocation } from './position-test';
 
 /** The employee's attendance screen: remaining leave, check in and check out. */
 @Component({
@@ -53,6 +53,7 @@ export class DashboardPage {
   private readonly feedback = inject(ScreenFeedback);
 
   readonly menuId = MENU_ID;
+  readonly asText = asText;
   readonly dataMember = signal<Member>({});
   readonly sisa_cuti = signal('');
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
@@ -128,7 +129,7 @@ export class DashboardPage {
       return;
     }
     const locations = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
-    const nearest = nearestLocation({ latitude, longitude }, locations as AttendanceLocation[]);
+    const nearest = nearestLocation({ latitude, longitude }, locations);
     if (!nearest) {
       this.feedback.dismissLoading();
       this.feedback.alertHandler(
@@ -180,6 +181,4 @@ export class DashboardPage {
       this.data_check_in.set(undefined);
     }
   }
-
-  readonly asText = asText;
 }
