@@ -32,6 +32,20 @@ module.exports = tseslint.config(
       ],
       // Service and store fields keep their own snake_case names.
       '@typescript-eslint/naming-convention': 'off',
+      // The barrel pulls every Ionic component into the start bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each component from its own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

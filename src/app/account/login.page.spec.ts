@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';

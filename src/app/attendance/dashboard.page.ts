@@ -1,19 +1,18 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
+import { calendar, ellipsisVertical } from 'ionicons/icons';
 
+import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../core/key-value-store.service';
@@ -51,6 +50,7 @@ export class DashboardPage {
   private readonly nav = inject(IonNav);
   private readonly positionSource = inject(POSITION_SOURCE);
   private readonly feedback = inject(ScreenFeedback);
+  private readonly accountPopover = inject(AccountPopover);
 
   readonly menuId = MENU_ID;
   readonly asText = asText;
@@ -59,10 +59,14 @@ export class DashboardPage {
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
 
   constructor() {
-    addIcons({ calendar });
+    addIcons({ calendar, more: ellipsisVertical });
     void inject(MenuController).enable(true, MENU_ID);
     inject(TabBarVisibility).hide();
     void this.enter();
+  }
+
+  goTo(event: Event): Promise<void> {
+    return this.accountPopover.goTo(event);
   }
 
   private async enter(): Promise<void> {

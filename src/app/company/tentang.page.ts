@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmarks } from 'ionicons/icons';
 
@@ -30,15 +28,15 @@ import { SambutanPage } from './sambutan.page';
     <ion-content>
       <ion-list>
         <ion-item button (click)="goToSambutan()">
-          <ion-icon slot="start" name="bookmarks" />
+          <ion-icon aria-hidden="true" slot="start" name="bookmarks" />
           <ion-label>Sambutan</ion-label>
         </ion-item>
         <ion-item button (click)="goToLatar()">
-          <ion-icon slot="start" name="bookmarks" />
+          <ion-icon aria-hidden="true" slot="start" name="bookmarks" />
           <ion-label>Latar Belakang</ion-label>
         </ion-item>
         <ion-item button (click)="goToManajemen()">
-          <ion-icon slot="start" name="bookmarks" />
+          <ion-icon aria-hidden="true" slot="start" name="bookmarks" />
           <ion-label>Manajemen Profesional</ion-label>
         </ion-item>
       </ion-list>

@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** The root navigation stack of AppRoot, for screens that are not on it but must act on it. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
+
+import { RootNavigation } from '../core/root-navigation.service';
+
+/** The account menu: it leads to the profile screen. */
+@Component({
+  selector: 'app-popover',
+  template: `
+    <ion-list lines="none">
+      <ion-item button (click)="goToProfile()">
+        <ion-icon aria-hidden="true" slot="start" name="contact" />
+        <ion-label>Profil</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+})
+export class PopoverPage {
+  private readonly popoverController = inject(PopoverController);
+  private readonly rootNavigation = inject(RootNavigation);
+
+  constructor() {
+    addIcons({ contact: personCircle });
+  }
+
+  /** The profile covers the whole main area, whichever stack the popover was opened from. */
+  async goToProfile(): Promise<void> {
+    await this.popoverController.dismiss();
+    const { ProfilPage } = await import('./profil.page');
+    await this.rootNavigation.push(ProfilPage);
+  }
+}
