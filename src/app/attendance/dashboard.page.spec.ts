@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 
+import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
 import { RequestFailure } from '../core/request-failure';
@@ -48,6 +49,7 @@ describe('DashboardPage', () => {
         { provide: ScreenFeedback, useValue: feedback },
         { provide: IonNav, useValue: nav },
         { provide: MenuController, useValue: { enable: vi.fn().mockResolvedValue(undefined) } },
+        { provide: AccountPopover, useValue: { goTo: vi.fn() } },
         { provide: POSITION_SOURCE, useValue: { currentPosition: () => position() } },
       ],
     });
