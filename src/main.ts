@@ -2,5 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/core/app-root.component';
+import { showStartFailure } from './start-failure';
 
-bootstrapApplication(AppRoot, appConfig).catch(() => undefined);
+bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => {
+  console.error('KRV could not start:', error);
+  showStartFailure(document);
+});
