@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { krvConfig } from '../src/config/krv.config';
 import { handleAction } from './action-endpoint';
 import { openDatabase } from './db/database';
+import { Outbox } from './dev/outbox';
+import { OUTBOX_PATH, serveOutbox } from './dev/outbox-route';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
@@ -52,6 +54,10 @@ async function route(
     sendText(response, 405, 'Method not allowed\n');
     return;
   }
+  if (pathname === OUTBOX_PATH) {
+    serveOutbox(request, response, context.outbox);
+    return;
+  }
   if (pathname.startsWith(PHOTO_PREFIX)) {
     const segments = pathname.slice(PHOTO_PREFIX.length).split('/').map(decodeSegment);
     const [noktp, sex] = segments;
@@ -70,6 +76,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context: OperationContext = {
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
+    outbox: new Outbox(),
   };
 
   const server = createServer((request, response) => {
