@@ -51,7 +51,7 @@ import {
 import { RedLinesComponent } from './red-lines.component';
 import { sendForm } from './send-form';
 
-export type Segment = 'profil' | 'password' | 'foto';
+type Segment = 'profil' | 'password' | 'foto';
 
 const PROFIL_FIELDS = [
   'nama',

@@ -32,7 +32,7 @@ export function phonePictureSource(camera: Pick<CameraPlugin, 'getPhoto'>): Pict
         resultType: CameraResultType.Base64,
         allowEditing: true,
       });
-      if (!photo.base64String) throw new PictureCancelled();
+      if (!photo.base64String) throw new Error('the camera gave no picture data');
       return photo.base64String;
     },
   };
