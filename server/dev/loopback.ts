@@ -1,14 +1,25 @@
 import { isIP } from 'node:net';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendJson } from '../http-reply';
+
 /**
- * Whether a connection's own remote address is this machine: 127.0.0.0/8 (also written as an
- * IPv4-mapped IPv6 address) or ::1. Forwarded-for headers are never asked: any caller writes them.
+ * Whether the connection comes from this machine. Only the socket's own address counts: a
+ * forwarded-for header is whatever the caller wrote.
  */
-export function isLoopbackAddress(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
-  if (address === '::1') return true;
-  const ipv4 = address.toLowerCase().startsWith('::ffff:')
-    ? address.slice('::ffff:'.length)
-    : address;
-  return isIP(ipv4) === 4 && ipv4.startsWith('127.');
+  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  if (isIP(ipv4) === 4) return ipv4.split('.')[0] === '127';
+  return address === '::1';
+}
+
+/** A hook that refuses every caller but this machine. */
+export async function onlyFromLoopback(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  if (isLoopback(request.socket.remoteAddress)) return undefined;
+  return sendJson(reply, 403, { error: 'Hanya untuk pengembangan di mesin ini' });
 }

@@ -1,20 +1,12 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 
 import { sendJson } from '../http-reply';
-import { isLoopbackAddress } from './loopback';
 import type { Outbox } from './outbox';
 
-export const OUTBOX_PATH = '/dev/outbox';
-
-/** GET /dev/outbox: the mails sent so far, for callers on this machine only. */
-export function serveOutbox(
-  request: IncomingMessage,
-  response: ServerResponse,
-  outbox: Outbox,
-): void {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
-    sendJson(response, 403, { error: 'Kotak surat pengembangan hanya untuk mesin ini' });
-    return;
-  }
-  sendJson(response, 200, { mails: outbox.list() });
+/** GET /dev/outbox: the mails sent so far. The /dev hook keeps it to callers on this machine. */
+export async function outboxRoute(
+  app: FastifyInstance,
+  { outbox }: { outbox: Outbox },
+): Promise<void> {
+  app.get('/outbox', async (_request, reply) => sendJson(reply, 200, { mails: outbox.list() }));
 }
