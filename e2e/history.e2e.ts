@@ -174,6 +174,28 @@ describe('the history tables', () => {
     assert.equal(await sawLoading(), false);
   });
 
+  it('transactions: leaving during a refresh drops the request, and no alert follows', async () => {
+    const { page } = await app.phone();
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(error.message));
+    const screen = await signedInAt(page, 'Riwayat Transaksi', 'app-transaksi');
+    const dropped = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/get_transaksi'),
+    );
+    await page.route('**/apps/action/get_transaksi', () => {
+      // Never answered: only leaving ends it.
+    });
+
+    await pullDown(page, screen);
+    await screen.locator('ion-refresher.refresher-refreshing').waitFor();
+    await openFromMenu(page, 'Riwayat Hadir', 'app-hadir');
+    assert.equal((await dropped).failure()?.errorText, 'net::ERR_ABORTED');
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(await page.locator('app-transaksi').count(), 0);
+    assert.deepEqual(faults, []);
+  });
+
   it('transactions: refusals and failures', async () => {
     const { page } = await app.phone();
     const screen = await signedInAt(page, 'Riwayat Transaksi', 'app-transaksi');
