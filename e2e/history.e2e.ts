@@ -348,5 +348,8 @@ describe('the history tables', () => {
     assert.equal((await cellTexts(screen, 3))[0], '1.5');
     await screen.locator('.dt-paging-button.last').click();
     assert.equal(await info(screen), 'Showing 21 to 23 of 23 entries');
+
+    await screen.getByRole('button', { name: 'Akun' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'Profil' }).waitFor();
   });
 });

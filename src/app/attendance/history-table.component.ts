@@ -166,7 +166,7 @@ export class HistoryTableComponent implements OnDestroy {
     this.process.set(false);
   }
 
-  /** Resolves once the view shows what the signals hold now: the table must be visible to be measured. */
+  /** Resolves once the view shows what the signals hold: the table is measured while visible. */
   private rendered(): Promise<void> {
     return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
   }

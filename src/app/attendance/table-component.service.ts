@@ -28,6 +28,7 @@ export class TableComponent {
   /** Sets the component up over `table` with these headings and rows of cell texts. */
   async setUp(table: HTMLTableElement, titles: string[], rows: string[][]): Promise<LiveTable> {
     const DataTable = await this.load();
+    // Values are escaped before they reach a cell: markup from the service shows as text.
     const text = DataTable.render.text();
     const api = new DataTable(table, {
       data: rows,
