@@ -32,7 +32,7 @@ describe('the installable app', () => {
   const app = useApp();
 
   it('has a manifest with icons of the sizes they claim, and Chromium finds it installable', async () => {
-    const { page, context } = await app.phone();
+    const { page, context } = await app.phone({ serviceWorker: true });
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return (await fetch(link?.href ?? '')).json();
@@ -80,7 +80,7 @@ describe('the installable app', () => {
   });
 
   it('starts again without a network, shows the company screens and says the service is out of reach', async () => {
-    const { page, context } = await app.phone();
+    const { page, context } = await app.phone({ serviceWorker: true });
     await waitUntilAppCached(page);
     await context.setOffline(true);
     await page.reload();
@@ -105,7 +105,7 @@ describe('the installable app', () => {
   });
 
   it('keeps no service reply, and a signed-in phone offline is told its check-in failed', async () => {
-    const { page, context } = await app.phone();
+    const { page, context } = await app.phone({ serviceWorker: true });
     await context.setGeolocation({ latitude: -8.2192, longitude: 114.3691 });
     await signIn(page, '10002', 'rahasia2');
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();

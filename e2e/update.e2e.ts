@@ -54,7 +54,7 @@ describe('a newly deployed build', () => {
   });
 
   it('is fetched at the next start and runs from the start after it', async () => {
-    const { page } = await openPhone(browser, service.baseUrl);
+    const { page } = await openPhone(browser, service.baseUrl, { serviceWorker: true });
     const build = () =>
       page.evaluate(() =>
         document.querySelector('meta[name="krv-build"]')?.getAttribute('content'),
