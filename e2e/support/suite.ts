@@ -3,19 +3,22 @@ import { after, before } from 'node:test';
 import { Browser } from 'playwright-core';
 
 import { Phone, launchBrowser, openPhone } from './browser';
-import { RunningService, startService } from './service';
+import { RunningService, ServiceSettings, startService } from './service';
 
 /**
  * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty.
+ * own phone, whose store starts empty. `settings` go to the service.
  */
-export function useApp(): { phone(): Promise<Phone>; service(): RunningService } {
+export function useApp(settings: ServiceSettings = {}): {
+  phone(): Promise<Phone>;
+  service(): RunningService;
+} {
   let service: RunningService;
   let browser: Browser;
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
+    [service, browser] = await Promise.all([startService(settings), launchBrowser()]);
   });
 
   after(async () => {
