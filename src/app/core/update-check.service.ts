@@ -13,13 +13,10 @@ export class UpdateCheck {
   private readonly installedApp = inject(INSTALLED_APP);
   private readonly alertController = inject(AlertController);
 
-  versionCode?: number | string;
-
   /** Shows nothing unless an update is to be offered; every failure is silent. */
   async getApp(): Promise<void> {
     try {
       const versionCode = await this.installedApp.versionCode();
-      this.versionCode = versionCode;
       const reply = await this.api.post('/get_version', { version_code: versionCode }, [
         String(versionCode),
       ]);

@@ -21,7 +21,7 @@ export function pollTotal(options: readonly PollOption[]): number {
 
 /** The option's share of all votes, in percent: the division first, then the multiplication. */
 export function pollShare(jumlah: unknown, total: number): number {
-  // Before the first vote every share is 0, not 0 divided by 0.
+  // A total of 0 (no votes yet) makes every share 0%: no division by zero, no NaN.
   if (total === 0) return 0;
   return (voteCount(jumlah) / total) * 100;
 }

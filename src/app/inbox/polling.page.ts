@@ -135,9 +135,8 @@ export class PollingPage {
       return;
     }
     const options = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
-    const polls = Array.isArray(reply['polling']) ? reply['polling'] : [];
     // Without a poll record the options still show, under an empty heading.
-    const [poll] = polls;
+    const [poll] = Array.isArray(reply['polling']) ? reply['polling'] : [];
     this.dataPolling.set(options);
     this.polling.set(isRecord(poll) ? poll : {});
     this.checkpoll.set(reply['cek']);
