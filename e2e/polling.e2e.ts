@@ -11,7 +11,17 @@ async function openPolling(page: Page, nik: string, password: string): Promise<v
   await signIn(page, nik, password);
   await waitUntilNoLoading(page);
   await page.locator('app-dashboard ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Polling' }).click();
+  const entries = page.locator('ion-menu ion-item');
+  await entries.last().waitFor();
+  assert.deepEqual(await entries.locator('ion-label').allTextContents(), [
+    'Home',
+    'Dashboard',
+    'Riwayat Transaksi',
+    'Riwayat Hadir',
+    'Riwayat Tidak Hadir',
+    'Polling',
+  ]);
+  await entries.filter({ hasText: 'Polling' }).click();
   await page.locator('#root-stack > app-polling').waitFor();
   await waitUntilNoLoading(page);
 }

@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 
-import { Browser } from 'playwright-core';
+import { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { Phone, launchBrowser, openPhone } from './browser';
 import { RunningService, ServiceSettings, startService } from './service';
@@ -10,7 +10,7 @@ import { RunningService, ServiceSettings, startService } from './service';
  * own phone, whose store starts empty. `settings` go to the service.
  */
 export function useApp(settings: ServiceSettings = {}): {
-  phone(): Promise<Phone>;
+  phone(options?: BrowserContextOptions): Promise<Phone>;
   service(): RunningService;
 } {
   let service: RunningService;
@@ -28,8 +28,8 @@ export function useApp(settings: ServiceSettings = {}): {
   });
 
   return {
-    async phone() {
-      const phone = await openPhone(browser, service.baseUrl);
+    async phone(options?: BrowserContextOptions) {
+      const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;
     },
