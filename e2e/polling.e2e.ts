@@ -26,10 +26,15 @@ async function openPolling(page: Page, nik: string, password: string): Promise<v
   await waitUntilNoLoading(page);
 }
 
-const submitDisabled = (page: Page) =>
-  page
-    .locator('app-polling ion-button', { hasText: 'Submit' })
-    .evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled);
+/** Waits until "Submit" is enabled or disabled as asked. */
+async function submitIs(page: Page, state: 'enabled' | 'disabled'): Promise<void> {
+  await page.waitForFunction(
+    (disabled) =>
+      (document.querySelector('app-polling ion-button[expand="block"]') as { disabled?: boolean })
+        ?.disabled === disabled,
+    state === 'disabled',
+  );
+}
 
 /** Each results row as its line and the text of its bar, with the bar's share of its track. */
 function resultRows(page: Page) {
@@ -59,11 +64,11 @@ describe('the poll', () => {
       'Kawah Ijen',
       'Taman Nasional Baluran',
     ]);
-    assert.equal(await submitDisabled(page), true);
+    await submitIs(page, 'disabled');
     await assertAccessible(page, 'polling vote form');
 
     await polling.locator('ion-radio', { hasText: 'Kawah Ijen' }).click();
-    assert.equal(await submitDisabled(page), false);
+    await submitIs(page, 'enabled');
     await polling.locator('ion-button', { hasText: 'Submit' }).click();
 
     // Two colleagues chose the beach and one the crater before; this vote is the second crater.
@@ -80,7 +85,7 @@ describe('the poll', () => {
     const second = await app.phone();
     await openPolling(second.page, '10002', 'rahasia2');
     await second.page.locator('app-polling ion-radio', { hasText: 'Kawah Ijen' }).waitFor();
-    assert.equal(await submitDisabled(second.page), true);
+    await submitIs(second.page, 'disabled');
     assert.equal(await second.page.locator('app-polling').getByText('Total Polling').count(), 0);
   });
 
