@@ -44,7 +44,10 @@ describe('a newly deployed build', () => {
 
   before(async () => {
     cpSync(path.join(projectRoot, 'dist/krv/browser'), appDir, { recursive: true });
-    [service, browser] = await Promise.all([startService(appDir), launchBrowser()]);
+    [service, browser] = await Promise.all([
+      startService({ KRV_APP_DIR: appDir }),
+      launchBrowser(),
+    ]);
   });
 
   after(async () => {

@@ -3,13 +3,13 @@ import { after, before } from 'node:test';
 import { Browser } from 'playwright-core';
 
 import { Phone, PhoneOptions, launchBrowser, openPhone } from './browser';
-import { RunningService, startService } from './service';
+import { RunningService, ServiceSettings, startService } from './service';
 
 /**
  * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty.
+ * own phone, whose store starts empty. `settings` go to the service.
  */
-export function useApp(): {
+export function useApp(settings: ServiceSettings = {}): {
   phone(options?: PhoneOptions): Promise<Phone>;
   service(): RunningService;
 } {
@@ -18,7 +18,7 @@ export function useApp(): {
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
+    [service, browser] = await Promise.all([startService(settings), launchBrowser()]);
   });
 
   after(async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { cash, checkmarkCircle, closeCircle, home, speedometer } from 'ionicons/icons';
+import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
 
 import { SYSTEM_UI } from '../platform/system-ui';
 import { EventBus } from './event-bus.service';
@@ -52,6 +52,7 @@ export class AppRoot implements AfterViewInit {
   private readonly variables = inject(Variables);
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
 
   readonly menuId = MENU_ID;
@@ -65,7 +66,7 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle });
+    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle, list });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -105,6 +106,11 @@ export class AppRoot implements AfterViewInit {
         icon: 'close-circle',
         component: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
       },
+      {
+        title: 'Polling',
+        icon: 'list',
+        component: () => import('../inbox/polling.page').then((m) => m.PollingPage),
+      },
     ]);
   }
 
@@ -113,8 +119,19 @@ export class AppRoot implements AfterViewInit {
     this.bus.subscribe('login', (member) => this.showMember(member));
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
+    void this.getApp();
     const member = await stored;
     if (member) this.showMember(member);
+  }
+
+  /** The check and its alert load after the start has shown the app, so the start carries neither. */
+  async getApp(): Promise<void> {
+    try {
+      const { UpdateCheck } = await import('./update-check.service');
+      await this.injector.get(UpdateCheck).getApp();
+    } catch {
+      // A check that cannot even load stays as silent as one that fails.
+    }
   }
 
   private showMember(member: Member): void {
