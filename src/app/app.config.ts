@@ -1,10 +1,16 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Navigation parameters reach pushed screens as inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonicAngular({
+      // Navigation parameters reach pushed screens as inputs.
+      useSetInputAPI: true,
+      // A phone reports its back button itself; a browser's back gesture (Escape, Android's
+      // back) comes through a close watcher.
+      experimentalCloseWatcher: !Capacitor.isNativePlatform(),
+    }),
   ],
 };

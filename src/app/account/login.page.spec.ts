@@ -147,6 +147,12 @@ describe('LoginPage', () => {
       'Data akun tidak diterima dari server.',
     ],
     [
+      'a success with a record without a NIK',
+      { success: 1, type: 'karyawan', data: { nama: 'Budi' } },
+      'Gagal',
+      'Data akun tidak diterima dari server.',
+    ],
+    [
       'a failed request',
       new RequestFailure(500, '{"error":"Basis data mati"}'),
       'Error',

@@ -16,9 +16,10 @@ import { logIn, lockClosed, personCircle } from 'ionicons/icons';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { isMember } from '../core/member';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { asText, isRecord } from '../core/text';
+import { asText } from '../core/text';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 
 const EMPLOYEE_TYPE = 'karyawan';
@@ -97,7 +98,7 @@ export class LoginPage {
     }
     const member = reply['data'];
     // A sign-in without an account record would leave the app signed in as nobody.
-    if (!isRecord(member)) {
+    if (!isMember(member)) {
       this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
       return;
     }

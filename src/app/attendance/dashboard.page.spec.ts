@@ -95,6 +95,7 @@ describe('DashboardPage', () => {
     it.each([
       ['refused', { success: 0, msg: 'Tidak ditemukan' }, {}],
       ['answered without a record', { success: 1, data: 'x' }, {}],
+      ['answered with a record without a NIK', { success: 1, data: { sisacuti: 3 } }, {}],
       ['failed', new RequestFailure(500, ''), member],
     ])('keeps the stored member when the refresh is %s', async (_case, reply, pageMember) => {
       api.answer('/get_profil', reply);

@@ -16,12 +16,12 @@ import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../core/key-value-store.service';
-import { Member } from '../core/member';
+import { Member, isMember } from '../core/member';
 import { MENU_ID } from '../core/menu-entry';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
-import { asText, isRecord } from '../core/text';
+import { asText, recordsOf } from '../core/text';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { CheckInRecord } from './check-in-record';
 import { isWithinRadius, nearestLocation } from './position-test';
@@ -95,7 +95,7 @@ export class DashboardPage {
     }
     this.feedback.dismissLoading();
     const fresh = reply['data'];
-    if (!isFlagSet(reply['success']) || !isRecord(fresh)) {
+    if (!isFlagSet(reply['success']) || !isMember(fresh)) {
       this.dataMember.set({});
       return;
     }
@@ -132,7 +132,7 @@ export class DashboardPage {
       this.feedback.alertHandler('Gagal', asText(reply['msg']));
       return;
     }
-    const locations = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
+    const locations = recordsOf(reply['data']);
     const nearest = nearestLocation({ latitude, longitude }, locations);
     if (!nearest) {
       this.feedback.dismissLoading();

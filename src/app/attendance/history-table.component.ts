@@ -33,7 +33,7 @@ import { Member } from '../core/member';
 import { MENU_ID } from '../core/menu-entry';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { asText, isRecord } from '../core/text';
+import { asText, recordsOf } from '../core/text';
 import { HistoryColumn, HistoryRow } from './history-cells';
 import { LiveTable, TableComponent } from './table-component.service';
 
@@ -135,8 +135,7 @@ export class HistoryTableComponent implements OnDestroy {
     if (this.running.signal.aborted) return;
     this.endLoad(refresher);
     if (isFlagSet(reply['success'])) {
-      const data = reply['data'];
-      this.tableData.set(Array.isArray(data) ? data.filter(isRecord) : []);
+      this.tableData.set(recordsOf(reply['data']));
       this.loaded.emit(reply);
     } else {
       this.tableData.set([]);

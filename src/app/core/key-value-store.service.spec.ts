@@ -39,12 +39,30 @@ describe('KeyValueStore', () => {
   it.each([
     ['a member that is not a record', 'dataMember', 'text'],
     ['a member that is a list', 'dataMember', [1]],
+    ['a member without a NIK', 'dataMember', { nama: 'Budi' }],
+    ['a member whose NIK is empty', 'dataMember', { nik: '' }],
+    ['a member whose NIK is no text', 'dataMember', { nik: { value: '10001' } }],
     ['a list that is not a list', 'dataNotif', { subject: 'x' }],
-    ['a list holding something else than records', 'dataMessage', ['x']],
     ['a check-in that is not a record', 'data_check_in', 42],
   ] as const)('treats %s as absent', async (_case, key, value) => {
     backend.values.set(key, value);
     expect(await store.get(key)).toBeUndefined();
+  });
+
+  it('reads a member whose NIK is a number', async () => {
+    backend.values.set('dataMember', { nik: 10001 });
+    expect(await store.get('dataMember')).toEqual({ nik: 10001 });
+  });
+
+  it('keeps the items of a list beside values that are no items, so a change loses none', async () => {
+    backend.values.set('dataMessage', ['x', { msg_id: '1' }, null, { msg_id: '2' }]);
+    expect(await store.get('dataMessage')).toEqual([{ msg_id: '1' }, { msg_id: '2' }]);
+    await store.updateList('dataMessage', (list) => [{ msg_id: '3' }, ...(list ?? [])]);
+    expect(backend.values.get('dataMessage')).toEqual([
+      { msg_id: '3' },
+      { msg_id: '1' },
+      { msg_id: '2' },
+    ]);
   });
 
   it('treats a value that cannot be read as absent, and goes on', async () => {

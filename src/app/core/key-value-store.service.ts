@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { CheckInRecord } from '../attendance/check-in-record';
 import { InboxItem } from './inbox-item';
-import { Member } from './member';
+import { Member, isMember } from './member';
 import { STORE_BACKEND } from './store-backend';
-import { isRecord } from './text';
+import { isRecord, recordsOf } from './text';
 
 interface StoredValues {
   dataMember: Member;
@@ -16,14 +16,15 @@ interface StoredValues {
 export type StoreKey = keyof StoredValues;
 export type InboxKey = 'dataNotif' | 'dataMessage';
 
-const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
+/** A list keeps the items it holds, whatever else has crept in beside them. */
+const asRecordList = (value: unknown) => (Array.isArray(value) ? recordsOf(value) : undefined);
 
-/** A stored value of the wrong shape is treated as never written. */
-const readsBack: Record<StoreKey, (value: unknown) => boolean> = {
-  dataMember: isRecord,
-  dataNotif: isRecordList,
-  dataMessage: isRecordList,
-  data_check_in: isRecord,
+/** How each key reads back; a stored value of the wrong shape is treated as never written. */
+const readers: Record<StoreKey, (value: unknown) => unknown> = {
+  dataMember: (value) => (isMember(value) ? value : undefined),
+  dataNotif: asRecordList,
+  dataMessage: asRecordList,
+  data_check_in: (value) => (isRecord(value) ? value : undefined),
 };
 
 /**
@@ -64,8 +65,7 @@ export class KeyValueStore {
 
   private async read<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
     try {
-      const value = await this.backend.get(key);
-      return readsBack[key](value) ? (value as StoredValues[K]) : undefined;
+      return readers[key](await this.backend.get(key)) as StoredValues[K] | undefined;
     } catch {
       return undefined;
     }

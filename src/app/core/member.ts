@@ -1,4 +1,4 @@
-import { asText } from './text';
+import { asText, isRecord } from './text';
 
 /**
  * The signed-in account exactly as the service sent it. Stored whole, fields the app does not
@@ -16,6 +16,17 @@ export interface Member {
 }
 
 export const MANAGER_NIK = 'manager';
+
+/**
+ * Whether a value can stand as the signed-in account: a record with a NIK, which signs almost
+ * every request. A record without one would leave the device signed in as nobody, with no way
+ * back to the sign-in screen.
+ */
+export function isMember(value: unknown): value is Member {
+  if (!isRecord(value)) return false;
+  const { nik } = value;
+  return (typeof nik === 'string' && nik !== '') || typeof nik === 'number';
+}
 
 /** The manager account is told apart by its stored NIK alone, compared exactly. */
 export function isManager(member: Member): boolean {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { ScreenFeedback } from './screen-feedback';
@@ -8,6 +9,7 @@ describe('ScreenFeedback', () => {
   let indicators: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
   let createAlert: ReturnType<typeof vi.fn>;
   let feedback: ScreenFeedback;
+  let nav: { canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     indicators = [];
@@ -17,9 +19,11 @@ describe('ScreenFeedback', () => {
       indicators.push(indicator);
       return indicator;
     });
+    nav = { canGoBack: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ScreenFeedback,
+        { provide: IonNav, useValue: nav },
         { provide: LoadingController, useValue: { create } },
         { provide: AlertController, useValue: { create: createAlert } },
       ],
@@ -68,5 +72,42 @@ describe('ScreenFeedback', () => {
       message: 'Gagal check in',
       buttons: ['Ok'],
     });
+  });
+
+  /** The phone's back button as Ionic reports it; returns the handlers that took it. */
+  function pressBack(): (() => unknown)[] {
+    const handlers: (() => unknown)[] = [];
+    const register = (_priority: number, handler: () => unknown) => handlers.push(handler);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    return handlers;
+  }
+
+  it.each([
+    ['a pushed screen is left', true, 1],
+    ['a root screen stays', false, 0],
+  ])('going back while waiting hides the indicator; %s', async (_case, canGoBack, pops) => {
+    nav.canGoBack.mockResolvedValue(canGoBack);
+    feedback.showLoading();
+    const handlers = pressBack();
+    expect(handlers).toHaveLength(1);
+    await handlers[0]();
+    await settle();
+    expect(indicators[0].dismiss).toHaveBeenCalled();
+    expect(nav.pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('leaves going back alone while not waiting', () => {
+    expect(pressBack()).toEqual([]);
+    feedback.showLoading();
+    feedback.dismissLoading();
+    expect(pressBack()).toEqual([]);
+  });
+
+  it('hides the indicator of a screen that is gone', async () => {
+    feedback.showLoading();
+    TestBed.resetTestingModule();
+    await settle();
+    expect(indicators[0].dismiss).toHaveBeenCalled();
+    expect(pressBack()).toEqual([]);
   });
 });

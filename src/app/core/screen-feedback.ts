@@ -1,23 +1,33 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import type { BackButtonEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { handleError } from './request-failure';
+
+/** Above Ionic's own overlays (100) and the side menu (99): the indicator blocks both. */
+const LEAVE_WHILE_WAITING_PRIORITY = 110;
 
 /**
  * The waiting indicator and the one-button alert of one screen. Provide it in the screen's own
  * `providers` so that every screen keeps at most one indicator of its own.
  */
 @Injectable()
-export class ScreenFeedback {
+export class ScreenFeedback implements OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
+  /** The stack the screen is on, which going back pops. */
+  private readonly nav = inject(IonNav, { optional: true });
 
   /** The indicator being created or shown; creation is asynchronous, so hold the promise. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | null = null;
 
   showLoading(): void {
     if (this.loading) return;
+    this.document.addEventListener('ionBackButton', this.onBackButton);
     this.loading = this.loadingController
       .create({ message: 'Mohon tunggu...' })
       .then(async (indicator) => {
@@ -31,6 +41,7 @@ export class ScreenFeedback {
     const loading = this.loading;
     if (!loading) return;
     this.loading = null;
+    this.document.removeEventListener('ionBackButton', this.onBackButton);
     void loading.then((indicator) => indicator?.dismiss());
   }
 
@@ -43,4 +54,21 @@ export class ScreenFeedback {
   handleError(failure: unknown): string {
     return handleError(failure);
   }
+
+  /** A screen that is gone leaves no indicator behind. */
+  ngOnDestroy(): void {
+    this.dismissLoading();
+  }
+
+  /**
+   * Requests have no time-out, and the indicator blocks the screen, so the phone's back gesture
+   * is the way out of a reply that never comes: the indicator goes and a pushed screen is left.
+   * The request runs on; its reply is handled as usual.
+   */
+  private readonly onBackButton = (event: Event): void => {
+    (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, async () => {
+      this.dismissLoading();
+      if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+    });
+  };
 }

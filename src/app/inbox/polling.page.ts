@@ -24,7 +24,7 @@ import { Member } from '../core/member';
 import { MENU_ID } from '../core/menu-entry';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { asText, isRecord } from '../core/text';
+import { asText, isRecord, recordsOf } from '../core/text';
 import { Poll, PollOption, barWidth, pollShare, pollTotal, shareText } from './poll-results';
 
 /** `cek` as the service sends it: the number, or the same digit as text. */
@@ -134,7 +134,7 @@ export class PollingPage {
       this.msg.set(asText(reply['msg']));
       return;
     }
-    const options = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
+    const options = recordsOf(reply['data']);
     // Without a poll record the options still show, under an empty heading.
     const [poll] = Array.isArray(reply['polling']) ? reply['polling'] : [];
     this.dataPolling.set(options);
