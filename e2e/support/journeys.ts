@@ -20,6 +20,21 @@ export async function signIn(page: Page, nik: string, password: string): Promise
   await login.locator('ion-button', { hasText: 'Login' }).click();
 }
 
+/** Opens a side-menu entry from the screen shown now, which has the menu button. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await activeScreen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+}
+
+/** Opens the profile from the "more" button of the screen shown now. */
+export async function openProfile(page: Page): Promise<Locator> {
+  await activeScreen(page).getByRole('button', { name: 'Akun' }).click();
+  await page.locator('ion-popover').getByText('Profil').click();
+  const profile = page.locator('#root-stack > app-profil');
+  await profile.getByText('Sisa Cuti').waitFor();
+  return profile;
+}
+
 /** The open alert's title and message, then closes it with "Ok". */
 export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
   const alert = page.locator('ion-alert');

@@ -9,6 +9,10 @@ export class FakeFeedback {
     this.loading = true;
   }
 
+  isWaiting(): boolean {
+    return this.loading;
+  }
+
   dismissLoading(): void {
     this.loading = false;
   }

@@ -264,6 +264,17 @@ describe('PollingPage', () => {
       await Promise.all([fixture.componentInstance.submit(), fixture.componentInstance.submit()]);
       expect(api.paths().filter((path) => path === '/submit_polling')).toHaveLength(1);
     });
+
+    it('votes anew once the person has gone back from a vote that is never answered', async () => {
+      const fixture = await open(openPoll);
+      await choose(fixture, 8);
+      api.answer('/submit_polling', new Promise(() => undefined));
+      void fixture.componentInstance.submit();
+      await vi.waitFor(() => expect(feedback.loading).toBe(true));
+      feedback.dismissLoading();
+      void fixture.componentInstance.submit();
+      expect(api.paths().filter((path) => path === '/submit_polling')).toHaveLength(2);
+    });
   });
 
   it('keeps the results of an earlier load when a reload is refused', async () => {

@@ -80,8 +80,6 @@ export class PollingPage {
   readonly msg = signal('');
   readonly value = signal<unknown>('');
   readonly valid = signal(false);
-  /** A vote under way: a second tap must not send the same vote again. */
-  private sending = false;
 
   constructor() {
     addIcons({ checkmark, more: ellipsisVertical });
@@ -158,8 +156,9 @@ export class PollingPage {
       return;
     }
     this.valid.set(true);
-    if (this.sending) return;
-    this.sending = true;
+    // A second tap while the vote is under way must not send it again; once the person has
+    // stopped waiting for it (by going back), a tap votes anew.
+    if (this.feedback.isWaiting()) return;
     const nik = asText(this.dataMember().nik);
     const fields = {
       id_polling: asText(this.polling()['id_polling']),
@@ -174,8 +173,6 @@ export class PollingPage {
       this.feedback.dismissLoading();
       this.feedback.alertHandler('Error', this.feedback.handleError(failure));
       return;
-    } finally {
-      this.sending = false;
     }
     this.feedback.dismissLoading();
     if (!isFlagSet(reply['success'])) {

@@ -1,0 +1,128 @@
+import { Page } from 'playwright-core';
+
+export const STORE_KEYS = ['dataMember', 'dataNotif', 'dataMessage', 'data_check_in'] as const;
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+/**
+ * Whatever goes wrong in the page from now on: uncaught errors, and errors its code logs
+ * (Angular reports the errors it catches so). The browser's own lines about failed requests are
+ * no fault of the page.
+ */
+export function watchFaults(page: Page): () => string[] {
+  let faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || message.text().startsWith('Failed to load resource')) return;
+    faults.push(`logged: ${message.text().slice(0, 300)}`);
+  });
+  return () => {
+    const taken = faults;
+    faults = [];
+    return taken;
+  };
+}
+
+/** The values under `keys` in the phone's device store; absent keys are left out. */
+export function readPhoneStore(
+  page: Page,
+  keys: readonly string[] = STORE_KEYS,
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open('krv');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const store = database.transaction('keyvaluepairs').objectStore('keyvaluepairs');
+          const values: Record<string, unknown> = {};
+          for (const key of keys) {
+            store.get(key).onsuccess = (event) => {
+              const value = (event.target as IDBRequest).result;
+              if (value !== undefined) values[key] = value;
+            };
+          }
+          store.transaction.oncomplete = () => {
+            database.close();
+            resolve(values);
+          };
+          store.transaction.onerror = () => reject(store.transaction.error);
+        };
+      }),
+    keys,
+  );
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+}
+
+/** What the overlays look like now: a screen is settled once this stops changing. */
+const overlays = (page: Page) =>
+  page.evaluate(() =>
+    ['ion-loading', 'ion-alert', 'ion-toast', '.ion-page']
+      .map((selector) => document.querySelectorAll(selector).length)
+      .join(),
+  );
+
+/**
+ * Waits until the screen has settled after an action (no waiting indicator, nothing appearing
+ * for `quietMs`), closing every alert it shows on the way with its first button. Returns those
+ * alerts. Fails when a waiting indicator stays up.
+ */
+export async function settle(page: Page, quietMs = 150, timeoutMs = 10_000): Promise<ShownAlert[]> {
+  const shown: ShownAlert[] = [];
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let stableSince = Date.now();
+  for (;;) {
+    const now = await overlays(page);
+    if (now !== last) [last, stableSince] = [now, Date.now()];
+    const loading = await page.locator('ion-loading').count();
+    if (loading === 0 && Date.now() - stableSince >= quietMs) {
+      const alert = page.locator('ion-alert').last();
+      if ((await alert.count()) === 0) return shown;
+      shown.push({
+        title: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
+        message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
+      });
+      await alert.locator('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+      continue;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(loading ? 'a waiting indicator stays up' : 'the screen does not settle');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Counts the cases of a robustness suite, keeps going past a failing one, and prints the
+ * summary line at the end.
+ */
+export class Tally {
+  private tried = 0;
+  private readonly failures: string[] = [];
+
+  constructor(private readonly suite: string) {}
+
+  /** Runs one case; returns its failure, if any, so that the caller can report it. */
+  async run(name: string, check: () => Promise<void>): Promise<string | undefined> {
+    this.tried++;
+    try {
+      await check();
+      return undefined;
+    } catch (error) {
+      const failure = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+      this.failures.push(failure);
+      return failure;
+    }
+  }
+
+  summary(): string {
+    return `robustness ${this.suite}: tried ${this.tried}, failed ${this.failures.length}`;
+  }
+}
