@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { home, speedometer } from 'ionicons/icons';
 
 import { SYSTEM_UI } from '../platform/system-ui';
+import { followAddress } from './addressed-screens';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
 import { Member, photoAddress } from './member';
@@ -53,6 +54,7 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
 
   readonly menuId = MENU_ID;
   readonly rootPage = TabsPage;
@@ -71,6 +73,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
+    followAddress(this.navElement().nativeElement, window);
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
