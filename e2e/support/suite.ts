@@ -6,16 +6,19 @@ import { Phone, launchBrowser, openPhone } from './browser';
 import { RunningService, startService } from './service';
 
 /**
- * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty.
+ * One service with a fresh demo database and one browser for a test file (or a suite of it);
+ * each test opens its own phone, whose store starts empty.
  */
-export function useApp(): { phone(): Promise<Phone>; service(): RunningService } {
+export function useApp(options: { browserArgs?: readonly string[] } = {}): {
+  phone(): Promise<Phone>;
+  service(): RunningService;
+} {
   let service: RunningService;
   let browser: Browser;
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
+    [service, browser] = await Promise.all([startService(), launchBrowser(options.browserArgs)]);
   });
 
   after(async () => {

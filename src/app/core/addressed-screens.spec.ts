@@ -11,12 +11,12 @@ describe('followAddress', () => {
 
   beforeEach(() => {
     stack = [TabsPage];
-    nav = {
-      componentOnReady: async () => nav,
+    nav = Object.assign(new EventTarget(), {
+      getLength: async () => stack.length,
       getActive: async () => ({ component: stack.at(-1) }),
       push: vi.fn(async (screen: Type<unknown>) => stack.push(screen) > 0),
       pop: vi.fn(async () => stack.pop() !== undefined),
-    } as unknown as HTMLIonNavElement;
+    }) as unknown as HTMLIonNavElement;
     const events = new EventTarget();
     browser = Object.assign(events, { location: { hash: '' } }) as unknown as Window;
   });
@@ -30,6 +30,17 @@ describe('followAddress', () => {
   it('opens the QR screen over the tab container when the app starts at "#scan"', async () => {
     browser.location.hash = '#scan';
     followAddress(nav, browser);
+    await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
+  });
+
+  it('waits until the stack has its root, which would replace a screen pushed before it', async () => {
+    stack = [];
+    browser.location.hash = '#scan';
+    followAddress(nav, browser);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nav.push).not.toHaveBeenCalled();
+    stack.push(TabsPage);
+    nav.dispatchEvent(new Event('ionNavDidChange'));
     await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
   });
 

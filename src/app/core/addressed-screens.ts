@@ -8,6 +8,12 @@ const ADDRESSED_SCREENS: Record<string, () => Promise<Type<unknown>>> = {
   '#scan': () => import('../attendance/scan.page').then((m) => m.ScanPage),
 };
 
+/** A screen pushed before the stack has its root would be replaced by the root. */
+async function hasRoot(nav: HTMLIonNavElement): Promise<void> {
+  if ((await nav.getLength()) > 0) return;
+  await new Promise((resolve) => nav.addEventListener('ionNavDidChange', resolve, { once: true }));
+}
+
 /**
  * Opens the screen that the address names over the root stack, at start and whenever the
  * address changes; an address that names none closes the screen it opened.
@@ -15,8 +21,7 @@ const ADDRESSED_SCREENS: Record<string, () => Promise<Type<unknown>>> = {
 export function followAddress(nav: HTMLIonNavElement, window: Window): void {
   let opened: Type<unknown> | undefined;
   const step = async (): Promise<void> => {
-    // A screen pushed before the stack has its root would be replaced by the root.
-    await nav.componentOnReady();
+    await hasRoot(nav);
     const hash = window.location.hash;
     const active = (await nav.getActive())?.component;
     if (Object.hasOwn(ADDRESSED_SCREENS, hash)) {
