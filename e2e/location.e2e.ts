@@ -22,6 +22,15 @@ const rogojampi = { latitude: -8.3124, longitude: 114.2911 };
 const marker = (screen: Locator, title: string) =>
   screen.locator(`.leaflet-marker-icon[title="${title}"]`);
 
+/** Whether the marker lies within the map's area (off it, Leaflet still keeps it in the page). */
+async function inView(screen: Locator, title: string): Promise<boolean> {
+  const map = await screen.locator('.leaflet-container').boundingBox();
+  const pin = await marker(screen, title).boundingBox();
+  if (!map || !pin) return false;
+  const [x, y] = [pin.x + pin.width / 2, pin.y + pin.height];
+  return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
+}
+
 async function saveDialogValues(page: Page): Promise<string[]> {
   await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
   const dialog = page.locator('ion-alert');
@@ -129,6 +138,15 @@ describe('registering a location as the manager', () => {
     await marker(lokasi, 'Kantor Pusat').waitFor();
     await marker(lokasi, 'Posisi sekarang').waitFor();
     await waitUntilNoLoading(page);
+    assert.equal(await inView(lokasi, 'Proyek Ketapang'), false);
+
+    // The refresh button builds the map again from a new fix.
+    await context.setGeolocation({ latitude: -8.1432, longitude: 114.3972 });
+    await lokasi.getByRole('button', { name: 'Muat ulang peta' }).click();
+    await marker(lokasi, 'Proyek Ketapang').waitFor();
+    await waitUntilNoLoading(page);
+    assert.equal(await inView(lokasi, 'Proyek Ketapang'), true);
+    assert.equal(await inView(lokasi, 'Kantor Pusat'), false);
   });
 
   it('shows the notice and the first view when no position can be had', async () => {
