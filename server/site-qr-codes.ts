@@ -9,7 +9,7 @@ export interface SiteQrCode {
   qr_code: string;
 }
 
-/** The text of a site's code: what the app's `QrPrefix` is for an app served from `origin`. */
+/** The text of a site's code: the `QrPrefix` of an app served from `origin`, then the pair. */
 export function qrCodeText(origin: string, code: Pick<SiteQrCode, 'admin_id' | 'qr_code'>): string {
   return `${origin.replace(/\/+$/, '')}/apps/absensi/qrcode/${code.admin_id}/${code.qr_code}`;
 }

@@ -54,7 +54,9 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
 
   readonly menuId = MENU_ID;
   readonly rootPage = TabsPage;

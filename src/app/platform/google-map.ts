@@ -1,7 +1,8 @@
 /// <reference types="google.maps" />
 import type { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 
-import { LatLng, MapMarker, MapService, PlaceSearch, ShownMap } from './map-service';
+import { infoWindowContent } from './info-window-content';
+import type { LatLng, MapMarker, MapService, PlaceSearch, ShownMap } from './map-service';
 
 /** What is used of `@googlemaps/js-api-loader`; tests hand in a fake. */
 export interface MapsLoader {
@@ -25,13 +26,6 @@ const fromGoogle = (position: google.maps.LatLng): LatLng => ({
   latitude: position.lat(),
   longitude: position.lng(),
 });
-
-/** Text shown as text: a location's name must not become markup in the window. */
-function textContent(text: string): HTMLElement {
-  const content = document.createElement('div');
-  content.textContent = text;
-  return content;
-}
 
 /** Google Maps with the places library, loaded once with the app's key. */
 export function googleMapService(loader: MapsLoader, key: string): MapService {
@@ -65,8 +59,8 @@ export function googleMapService(loader: MapsLoader, key: string): MapService {
         return {
           moveTo: (to) => pin.setPosition(toGoogle(to)),
           attachInfoWindow(text) {
-            const window = new maps.InfoWindow({ content: textContent(text) });
-            pin.addListener('click', () => window.open({ anchor: pin, map }));
+            const infoWindow = new maps.InfoWindow({ content: infoWindowContent(text) });
+            pin.addListener('click', () => infoWindow.open({ anchor: pin, map }));
           },
         };
       };

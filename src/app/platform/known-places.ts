@@ -1,4 +1,4 @@
-import { PlaceDetails, PlaceSearch, PlaceSuggestion } from './map-service';
+import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from './map-service';
 
 interface KnownPlace {
   id: string;

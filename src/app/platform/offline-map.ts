@@ -2,7 +2,8 @@ import type { GeoJsonObject } from 'geojson';
 import * as L from 'leaflet';
 
 import { knownPlaces } from './known-places';
-import { LatLng, MapMarker, MapService, ShownMap } from './map-service';
+import { infoWindowContent } from './info-window-content';
+import type { LatLng, MapMarker, MapService, ShownMap } from './map-service';
 
 const SEA = '#aad3df';
 const LAND = '#f2efe9';
@@ -12,12 +13,6 @@ const GRID_STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 
 const FEWEST_GRID_LINES = 3;
 
 const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
-
-function textContent(text: string): HTMLElement {
-  const content = document.createElement('div');
-  content.textContent = text;
-  return content;
-}
 
 let coast: Promise<GeoJsonObject | undefined> | undefined;
 
@@ -45,27 +40,13 @@ function drawGrid(map: L.Map): void {
     const span = Math.max(east - west, north - south);
     const step =
       GRID_STEPS.find((spacing) => span / spacing >= FEWEST_GRID_LINES) ?? GRID_STEPS.at(-1)!;
+    const line = (from: L.LatLngTuple, to: L.LatLngTuple) =>
+      lines.addLayer(L.polyline([from, to], style));
     for (let i = Math.ceil(west / step); i * step <= east; i++) {
-      lines.addLayer(
-        L.polyline(
-          [
-            [south, i * step],
-            [north, i * step],
-          ],
-          style,
-        ),
-      );
+      line([south, i * step], [north, i * step]);
     }
     for (let i = Math.ceil(south / step); i * step <= north; i++) {
-      lines.addLayer(
-        L.polyline(
-          [
-            [i * step, west],
-            [i * step, east],
-          ],
-          style,
-        ),
-      );
+      line([i * step, west], [i * step, east]);
     }
   };
   map.on('moveend', redraw);
@@ -78,7 +59,8 @@ function drawBackdrop(map: L.Map): void {
   // The coast lies under the grid, whenever it arrives.
   map.createPane('coast').style.zIndex = '350';
   void coastOutline().then((outline) => {
-    if (!outline) return;
+    // A map removed meanwhile has no panes left.
+    if (!outline || !map.getPane('coast')) return;
     L.geoJSON(outline, {
       pane: 'coast',
       interactive: false,
@@ -93,6 +75,7 @@ function drawBackdrop(map: L.Map): void {
 /**
  * A real, interactive map without network, standing in for Google Maps where no key is
  * configured: no tiles, markers with titles and windows, taps and a small list of places.
+ * `backdrop` draws what lies under the markers.
  */
 export function offlineMapService(backdrop: (map: L.Map) => void = drawBackdrop): MapService {
   return {
@@ -115,7 +98,7 @@ export function offlineMapService(backdrop: (map: L.Map) => void = drawBackdrop)
         const pin = L.marker(toLeaflet(position), { title, alt: title, icon }).addTo(map);
         return {
           moveTo: (to) => pin.setLatLng(toLeaflet(to)),
-          attachInfoWindow: (text) => pin.bindPopup(textContent(text)),
+          attachInfoWindow: (text) => pin.bindPopup(infoWindowContent(text)),
         };
       };
 

@@ -3,7 +3,7 @@ import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 /** The decoder's WebAssembly file, copied into the build: it never comes from elsewhere. */
 const WASM_FOLDER = 'assets/zxing/';
 
-export type QrImage = Parameters<BarcodeDetector['detect']>[0];
+type QrImage = Parameters<BarcodeDetector['detect']>[0];
 
 let detector: Promise<BarcodeDetector> | undefined;
 
