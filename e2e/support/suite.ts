@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 
-import { Browser } from 'playwright-core';
+import { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { Phone, launchBrowser, openPhone } from './browser';
 import { RunningService, startService } from './service';
@@ -9,8 +9,8 @@ import { RunningService, startService } from './service';
  * One service with a fresh demo database and one browser for a test file (or a suite of it);
  * each test opens its own phone, whose store starts empty.
  */
-export function useApp(options: { browserArgs?: readonly string[] } = {}): {
-  phone(): Promise<Phone>;
+export function useApp(setup: { browserArgs?: readonly string[] } = {}): {
+  phone(options?: BrowserContextOptions): Promise<Phone>;
   service(): RunningService;
 } {
   let service: RunningService;
@@ -18,7 +18,7 @@ export function useApp(options: { browserArgs?: readonly string[] } = {}): {
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser(options.browserArgs)]);
+    [service, browser] = await Promise.all([startService(), launchBrowser(setup.browserArgs)]);
   });
 
   after(async () => {
@@ -28,8 +28,8 @@ export function useApp(options: { browserArgs?: readonly string[] } = {}): {
   });
 
   return {
-    async phone() {
-      const phone = await openPhone(browser, service.baseUrl);
+    async phone(options?: BrowserContextOptions) {
+      const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;
     },
