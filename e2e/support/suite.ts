@@ -1,8 +1,8 @@
 import { after, before } from 'node:test';
 
-import { Browser, BrowserContextOptions } from 'playwright-core';
+import { Browser } from 'playwright-core';
 
-import { Phone, launchBrowser, openPhone } from './browser';
+import { Phone, PhoneOptions, launchBrowser, openPhone } from './browser';
 import { RunningService, startService } from './service';
 
 /**
@@ -10,7 +10,7 @@ import { RunningService, startService } from './service';
  * each test opens its own phone, whose store starts empty.
  */
 export function useApp(setup: { browserArgs?: readonly string[] } = {}): {
-  phone(options?: BrowserContextOptions): Promise<Phone>;
+  phone(options?: PhoneOptions): Promise<Phone>;
   service(): RunningService;
 } {
   let service: RunningService;
@@ -28,7 +28,7 @@ export function useApp(setup: { browserArgs?: readonly string[] } = {}): {
   });
 
   return {
-    async phone(options?: BrowserContextOptions) {
+    async phone(options?: PhoneOptions) {
       const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;
