@@ -83,7 +83,9 @@ describe('scanning a site QR code from a picked picture', () => {
 
   it('tells a signed-out visitor to sign in, without opening the scanner', async () => {
     const { page } = await app.phone();
+    // The app started at the address, as a person typing it would start it.
     await page.goto('/#scan');
+    await page.reload();
     await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
     assert.deepEqual(await resultCard(page), { kind: 'red', message: 'Anda belum login!' });
     assert.equal(await page.locator('app-qr-scanner-dialog').count(), 0);

@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { cash, checkmarkCircle, closeCircle, home, speedometer } from 'ionicons/icons';
 
 import { SYSTEM_UI } from '../platform/system-ui';
-import { followAddress } from './addressed-screens';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
 import { Member, photoAddress } from './member';
@@ -75,7 +74,17 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
-    followAddress(this.navElement().nativeElement, window);
+    this.followAddressWhenSet();
+  }
+
+  /** Screens reached by their address alone load only when an address may name one. */
+  private followAddressWhenSet(): void {
+    const follow = () =>
+      void import('./addressed-screens')
+        .then(({ followAddress }) => followAddress(this.navElement().nativeElement, window))
+        .catch(() => undefined);
+    if (window.location.hash) follow();
+    else window.addEventListener('hashchange', follow, { once: true });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
