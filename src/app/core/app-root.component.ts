@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +62,9 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNavigation = inject(RootNavigation);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
 
   readonly menuId = MENU_ID;
   readonly rootPage = TabsPage;
@@ -72,6 +83,17 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
+    this.followAddressWhenSet();
+  }
+
+  /** Screens reached by their address alone load only when an address may name one. */
+  private followAddressWhenSet(): void {
+    const follow = () =>
+      void import('./addressed-screens')
+        .then(({ followAddress }) => followAddress(this.navElement().nativeElement, window))
+        .catch(() => undefined);
+    if (window.location.hash) follow();
+    else window.addEventListener('hashchange', follow, { once: true });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
