@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Type,
@@ -15,8 +16,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
@@ -34,7 +35,8 @@ type Tab = (typeof TABS)[number];
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage implements AfterViewInit {
   /** Navigation parameter: the tab shown first, counted from 0. */
@@ -42,7 +44,7 @@ export class TabsPage implements AfterViewInit {
 
   private readonly store = inject(KeyValueStore);
   private readonly tabBarVisibility = inject(TabBarVisibility);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
@@ -59,6 +61,7 @@ export class TabsPage implements AfterViewInit {
   private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot);
 
   constructor() {
+    defineIonTabs();
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
     this.tabBarVisibility.reset();
     void inject(MenuController).enable(false, MENU_ID);
@@ -68,12 +71,13 @@ export class TabsPage implements AfterViewInit {
     this.viewReady = true;
     const first = TABS[this.tabIndex() ?? 0] ?? 'home';
     if (first === 'home') void this.openTab('home');
-    else void this.tabs().select(first);
+    else void this.tabs().nativeElement.select(first);
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
-  onTabWillChange(tab: string): void {
-    if (this.viewReady) void this.openTab(tab as Tab);
+  onTabWillChange(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: Tab }>).detail;
+    if (this.viewReady) void this.openTab(tab);
   }
 
   async onStackChanged(tab: Tab, event: Event): Promise<void> {
