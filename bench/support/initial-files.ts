@@ -42,11 +42,26 @@ export interface Weight {
   gzip: number;
 }
 
+/** The scripts and style sheets that the page itself names. */
+export function filesNamedByPage(html: string): string[] {
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  return tags
+    .filter((tag) => tag.startsWith('<script') || /rel="(stylesheet|modulepreload)"/.test(tag))
+    .map((tag) => /(?:src|href)="([^"]+)"/.exec(tag)?.[1])
+    .filter((file): file is string => file !== undefined && /\.(js|css)$/.test(file));
+}
+
 /** The initial files of a build in `outputDir` (holding `stats.json` and `browser/`), gzip at level 9. */
 export function initialWeight(outputDir: string): Weight {
   const stats = JSON.parse(readFileSync(path.join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
+  const files = initialFiles(stats);
+  const page = readFileSync(path.join(outputDir, 'browser', 'index.html'), 'utf8');
+  const unknown = filesNamedByPage(page).filter((file) => !files.includes(file));
+  if (unknown.length > 0) {
+    throw new Error(`the build's stats do not describe ${unknown.join(', ')}, named by its page`);
+  }
   const weight: Weight = { files: 0, raw: 0, gzip: 0 };
-  for (const file of initialFiles(stats)) {
+  for (const file of files) {
     const content = readFileSync(path.join(outputDir, 'browser', file));
     weight.files += 1;
     weight.raw += content.length;

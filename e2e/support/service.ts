@@ -11,7 +11,7 @@ export interface RunningService {
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -38,8 +38,11 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise
   throw new Error('the service did not answer within 20 s');
 }
 
-/** The development service with the built app, on a free port and a new demo database. */
-export async function startService(): Promise<RunningService> {
+/**
+ * The development service with the built app (or the one in `appDir`), on a free port and a
+ * new demo database.
+ */
+export async function startService(appDir?: string): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -49,6 +52,7 @@ export async function startService(): Promise<RunningService> {
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
       KRV_DB: path.join(dataDir, 'krv.sqlite'),
+      ...(appDir ? { KRV_APP_DIR: appDir } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

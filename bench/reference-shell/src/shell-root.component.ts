@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipse, square, triangle, star } from 'ionicons/icons';
 
+import { SHELL_READY } from './shell-ready';
+
 interface Tab {
   name: string;
   title: string;
@@ -91,8 +93,13 @@ export class ShellRoot implements AfterViewInit {
     addIcons({ triangle, ellipse, square, star });
   }
 
-  async ngAfterViewInit(): Promise<void> {
-    await (this.firstTitle().nativeElement as HTMLIonTitleElement).componentOnReady();
-    requestAnimationFrame(() => setTimeout(() => performance.mark('shell:tab-ready')));
+  ngAfterViewInit(): void {
+    const title = this.firstTitle().nativeElement as HTMLElement;
+    // Ionic marks its elements "hydrated" once rendered; the mark goes on the frame after.
+    const markOncePainted = () =>
+      title.classList.contains('hydrated')
+        ? requestAnimationFrame(() => setTimeout(() => performance.mark(SHELL_READY)))
+        : requestAnimationFrame(markOncePainted);
+    markOncePainted();
   }
 }

@@ -1,5 +1,5 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import { mail, notifications } from 'ionicons/icons';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
 
 interface Service {
@@ -52,8 +53,9 @@ interface Sector {
     SlideShowComponent,
   ],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -117,6 +119,10 @@ export class HomePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     void this.store.get('dataNotif').then((list) => this.dataNotif.set(list ?? []));
     void this.store.get('dataMessage').then((list) => this.dataMessage.set(list ?? []));
+  }
+
+  ionViewDidEnter(): void {
+    void markHomeReady(this.host.nativeElement);
   }
 
   getNotifCount(list: readonly InboxItem[]): number {
