@@ -45,7 +45,7 @@ async function main(names: string[]): Promise<number> {
         figures.push(figure);
       }
     }
-    writeSection('bench', resultsSection(figures, describeMachine(browser), names));
+    writeSection('bench', resultsSection(figures, describeMachine(browser.version()), names));
   } finally {
     await browser.close();
     await Promise.all([appService.stop(), shellService.stop()]);

@@ -5,6 +5,8 @@ import { Benchmark, median } from '../support/benchmark';
 import { SHELL_READY } from '../reference-shell/src/shell-ready';
 
 const RUNS = 9;
+/** Pairs that warm the service's files and the browser first, not counted. */
+const WARM_UP = 2;
 const CPU_SLOWDOWN = 4;
 
 /**
@@ -39,11 +41,15 @@ export const coldStartBenchmark: Benchmark = {
   name: 'cold-start',
   async run({ browser, app, shell }) {
     const starts = { app: [] as number[], shell: [] as number[] };
-    // The first pair warms the service's files and the browser, and is not counted.
-    for (let run = 0; run <= RUNS; run++) {
-      const ours = await coldStart(browser, app.service.baseUrl, HOME_READY);
-      const reference = await coldStart(browser, shell.service.baseUrl, SHELL_READY);
-      if (run === 0) continue;
+    const startApp = () => coldStart(browser, app.service.baseUrl, HOME_READY);
+    const startShell = () => coldStart(browser, shell.service.baseUrl, SHELL_READY);
+    for (let run = -WARM_UP; run < RUNS; run++) {
+      // Each goes first in every other pair, so that neither always runs on a warmer machine.
+      const [ours, reference] =
+        run % 2 === 0
+          ? [await startApp(), await startShell()]
+          : ([await startShell(), await startApp()].reverse() as [number, number]);
+      if (run < 0) continue;
       starts.app.push(ours);
       starts.shell.push(reference);
     }

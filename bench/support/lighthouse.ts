@@ -12,6 +12,9 @@ export interface Audit {
   failing: string[];
   /** The paint and blocking times, as Lighthouse shows them. */
   metrics: string;
+  /** The versions of Lighthouse and of the Chromium that it drove. */
+  lighthouse: string;
+  chromium: string;
 }
 
 const METRICS = [
@@ -61,7 +64,13 @@ export async function runLighthouse(url: string, categories: Category[]): Promis
       }
     }
     const metrics = METRICS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
-    return { scores, failing, metrics };
+    return {
+      scores,
+      failing,
+      metrics,
+      lighthouse: lhr.lighthouseVersion,
+      chromium: browser.version(),
+    };
   } finally {
     await browser.close();
   }

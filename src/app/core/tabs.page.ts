@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  OnInit,
   Type,
   computed,
   inject,
@@ -38,7 +39,7 @@ type Tab = (typeof TABS)[number];
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements OnInit, AfterViewInit {
   /** Navigation parameter: the tab shown first, counted from 0. */
   readonly tabIndex = input<number>();
 
@@ -67,11 +68,19 @@ export class TabsPage implements AfterViewInit {
     void inject(MenuController).enable(false, MENU_ID);
   }
 
+  ngOnInit(): void {
+    // Home is part of the start: its stack has it for the first render, not one render later.
+    if (this.firstTab() === 'home') this.roots.set({ home: HomePage });
+  }
+
   ngAfterViewInit(): void {
     this.viewReady = true;
-    const first = TABS[this.tabIndex() ?? 0] ?? 'home';
-    if (first === 'home') void this.openTab('home');
-    else void this.tabs().nativeElement.select(first);
+    const first = this.firstTab();
+    if (first !== 'home') void this.tabs().nativeElement.select(first);
+  }
+
+  private firstTab(): Tab {
+    return TABS[this.tabIndex() ?? 0] ?? 'home';
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
