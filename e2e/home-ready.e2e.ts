@@ -22,7 +22,9 @@ describe('the end of a cold start', () => {
       const badges = [...document.querySelectorAll('app-home ion-badge')];
       const slideLoaded = performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/assets/imgs/A-1.jpg')) as PerformanceResourceTiming;
+        .find((entry) =>
+          /\/assets\/imgs\/A-1(-800)?\.jpg$/.test(entry.name),
+        ) as PerformanceResourceTiming;
       return {
         slide: slide?.complete === true && slide.naturalWidth > 0,
         slideLoadedAt: slideLoaded?.responseEnd,

@@ -8,7 +8,8 @@ export type Category = 'performance' | 'accessibility' | 'best-practices';
 export interface Audit {
   /** Scores from 0 to 100, per category asked for. */
   scores: Record<string, number>;
-  /** The audits of those categories that did not pass, with their titles. */
+  /** The audits of those categories that did not pass, with their titles; for performance,
+   * the opportunities and diagnostics rather than the metrics. */
   failing: string[];
   /** The paint and blocking times, as Lighthouse shows them. */
   metrics: string;
@@ -54,12 +55,15 @@ export async function runLighthouse(url: string, categories: Category[]): Promis
       if (score === null || score === undefined)
         throw new Error(`Lighthouse scored no ${category}`);
       scores[category] = Math.round(score * 100);
-      for (const { id, weight } of auditRefs ?? []) {
+      for (const { id, weight, group } of auditRefs ?? []) {
         const audit = lhr.audits[id];
-        if (weight > 0 && audit && audit.score !== null && audit.score < 1) {
-          failing.push(
-            `${category}: ${id} (${audit.title}${audit.displayValue ? `, ${audit.displayValue}` : ''})`,
-          );
+        if (!audit || audit.score === null || audit.score >= 1) continue;
+        // Performance is scored on its metrics; what to fix shows in its other audits.
+        const tells =
+          category === 'performance' ? !['metrics', 'hidden'].includes(group ?? '') : weight > 0;
+        if (tells) {
+          const shown = audit.displayValue ? `, ${audit.displayValue}` : '';
+          failing.push(`${category}: ${id} (${audit.title}${shown})`);
         }
       }
     }

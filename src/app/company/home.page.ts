@@ -21,6 +21,14 @@ import { KeyValueStore } from '../core/key-value-store.service';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
 
+/** A slide picture 1080 by 540, with a copy 800 wide for phones. */
+const slidePicture = (name: string) => ({
+  src: `assets/imgs/${name}.jpg`,
+  srcset: `assets/imgs/${name}-800.jpg 800w, assets/imgs/${name}.jpg 1080w`,
+  width: 1080,
+  height: 540,
+});
+
 interface Service {
   icon: string;
   name: string;
@@ -65,8 +73,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
 
   readonly slides: readonly Slide[] = [
-    { src: 'assets/imgs/A-1.jpg', alt: 'A' },
-    { src: 'assets/imgs/B-1.jpg', alt: 'B' },
+    { ...slidePicture('A-1'), alt: 'A' },
+    { ...slidePicture('B-1'), alt: 'B' },
   ];
 
   readonly services: readonly Service[] = [

@@ -31,7 +31,12 @@ import { TabBarVisibility } from './tab-bar-visibility.service';
 const TABS = ['home', 'account', 'about', 'contact'] as const;
 type Tab = (typeof TABS)[number];
 
-/** The tab container: four tabs, each with its own navigation stack. */
+/**
+ * The tab container: four tabs, each with its own navigation stack.
+ *
+ * `ion-tabs` is Ionic's own element, not its Angular wrapper: the wrapper imports a module that
+ * names every Ionic component, so the start would carry every component any screen uses.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
