@@ -18,14 +18,14 @@ const nextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** Marks the first frame painted with Home's first slide and both badges on screen. */
-export async function markHomeReady(home: HTMLElement): Promise<void> {
+export async function markHomeReady(page: ParentNode): Promise<void> {
   const marked = () => performance.getEntriesByName(HOME_READY, 'mark').length > 0;
   if (marked()) return;
-  const firstSlide = home.querySelector<HTMLImageElement>('app-slide-show img');
+  const firstSlide = page.querySelector<HTMLImageElement>('app-home app-slide-show img');
   await Promise.all([
     // A slide that cannot be shown still ends the start; its alternative text stands in.
     firstSlide?.decode().catch(() => undefined),
-    ...[...home.querySelectorAll('ion-badge')].map(rendered),
+    ...[...page.querySelectorAll('app-home ion-badge')].map(rendered),
   ]);
   await nextPaint();
   if (!marked()) performance.mark(HOME_READY);

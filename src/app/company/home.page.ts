@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -63,7 +63,6 @@ interface Sector {
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -130,7 +129,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void markHomeReady(this.host.nativeElement);
+    void markHomeReady(document);
   }
 
   getNotifCount(list: readonly InboxItem[]): number {
