@@ -6,6 +6,7 @@ import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
+import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
@@ -45,7 +46,7 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
 
   app.register(actionRoutes, { prefix: '/apps/action', context });
-  app.register(devRoutes, { prefix: '/dev' });
+  app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get<{ Params: { '*': string } }>('/apps/photok/*', async (request, reply) => {
     const segments = pathOf(request.url)
@@ -80,6 +81,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context: OperationContext = {
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
+    outbox: new Outbox(),
   };
   const app = buildApp(context, options.appDir);
   try {

@@ -39,8 +39,8 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise
 }
 
 /**
- * The development service with the built app (or the one in `appDir`), on a free port and a
- * new demo database.
+ * The development service with the built app (or the one in `appDir`), on a free port and a new
+ * demo database.
  */
 export async function startService(appDir?: string): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
@@ -52,7 +52,7 @@ export async function startService(appDir?: string): Promise<RunningService> {
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
       KRV_DB: path.join(dataDir, 'krv.sqlite'),
-      ...(appDir ? { KRV_APP_DIR: appDir } : {}),
+      ...(appDir && { KRV_APP_DIR: appDir }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
