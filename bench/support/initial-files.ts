@@ -14,14 +14,20 @@ const GLOBAL_STYLES = 'angular:styles/global:';
 
 /**
  * The files that a browser must load before the app runs: the browser entry and the global
- * styles, and every chunk that they import statically. Chunks imported with `import()` load
- * later, when a screen asks for them.
+ * styles that the page names (a style bundle built with `inject: false` loads with its screen),
+ * and every chunk that they import statically. Chunks imported with `import()` load later.
  */
-export function initialFiles(stats: BuildStats, browserEntry = 'src/main.ts'): string[] {
+export function initialFiles(
+  stats: BuildStats,
+  namedByPage: readonly string[],
+  browserEntry = 'src/main.ts',
+): string[] {
   const starts = Object.entries(stats.outputs)
-    .filter(([, output]) => {
+    .filter(([file, output]) => {
       const entry = output.entryPoint ?? '';
-      return entry === browserEntry || entry.startsWith(GLOBAL_STYLES);
+      return (
+        entry === browserEntry || (entry.startsWith(GLOBAL_STYLES) && namedByPage.includes(file))
+      );
     })
     .map(([file]) => file);
   const found = new Set<string>();
@@ -54,9 +60,11 @@ export function filesNamedByPage(html: string): string[] {
 /** The initial files of a build in `outputDir` (holding `stats.json` and `browser/`), gzip at level 9. */
 export function initialWeight(outputDir: string): Weight {
   const stats = JSON.parse(readFileSync(path.join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
-  const files = initialFiles(stats);
-  const page = readFileSync(path.join(outputDir, 'browser', 'index.html'), 'utf8');
-  const unknown = filesNamedByPage(page).filter((file) => !files.includes(file));
+  const page = filesNamedByPage(
+    readFileSync(path.join(outputDir, 'browser', 'index.html'), 'utf8'),
+  );
+  const files = initialFiles(stats, page);
+  const unknown = page.filter((file) => !files.includes(file));
   if (unknown.length > 0) {
     throw new Error(`the build's stats do not describe ${unknown.join(', ')}, named by its page`);
   }

@@ -23,12 +23,19 @@ describe('the initial files of a build', () => {
       'runtime.js': { imports: [{ path: 'shared.js', kind: 'import-statement' }] },
       'screen.js': { imports: [{ path: 'shared.js', kind: 'import-statement' }] },
       'styles.css': { entryPoint: 'angular:styles/global:styles' },
+      'tables.css': { entryPoint: 'angular:styles/global:tables' },
       'screen.css': {},
     },
   };
 
-  it('are the entry, the global styles and what they import statically, cycles included', () => {
-    assert.deepEqual(initialFiles(stats), ['main.js', 'runtime.js', 'shared.js', 'styles.css']);
+  it('are the entry, the styles the page names and what they import statically', () => {
+    // tables.css is a global style bundle that the page does not inject.
+    assert.deepEqual(initialFiles(stats, ['styles.css', 'main.js']), [
+      'main.js',
+      'runtime.js',
+      'shared.js',
+      'styles.css',
+    ]);
   });
 
   it('are cross-checked with what the page names, styles loaded late included', () => {
