@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, BrowserContextOptions, Page, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const named = process.env['CHROME_PATH'];
   if (named) return named;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -20,9 +20,13 @@ describe('HomePage', () => {
   let bus: EventBus;
   let screen: EnvironmentInjector;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     backend = new MemoryStoreBackend();
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    // The sector list is deferred, so the template resolves asynchronously.
+    await TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [{ provide: STORE_BACKEND, useValue: backend }],
+    }).compileComponents();
     bus = TestBed.inject(EventBus);
     // The screen's own injector, so that destroying it ends the screen as ion-nav would.
     screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
