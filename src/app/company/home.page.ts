@@ -12,6 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -62,6 +63,7 @@ interface Sector {
 })
 export class HomePage implements ViewWillEnter {
   private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(IonNav);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -121,10 +123,27 @@ export class HomePage implements ViewWillEnter {
     });
   }
 
-  /** Opening or deleting an inbox item announces nothing, so the store is read on every return. */
+  /**
+   * Opening or deleting an inbox item announces nothing, so the store is read on every return.
+   * A list that cannot be read leaves its badge at its last number.
+   */
   ionViewWillEnter(): void {
-    void this.store.get('dataNotif').then((list) => this.dataNotif.set(list ?? []));
-    void this.store.get('dataMessage').then((list) => this.dataMessage.set(list ?? []));
+    this.store.getOrFail('dataNotif').then(
+      (list) => this.dataNotif.set(list ?? []),
+      () => undefined,
+    );
+    this.store.getOrFail('dataMessage').then(
+      (list) => this.dataMessage.set(list ?? []),
+      () => undefined,
+    );
+  }
+
+  async goToNotif(): Promise<void> {
+    await this.nav.push(await import('../inbox/notif.page').then((m) => m.NotifPage));
+  }
+
+  async goToMessage(): Promise<void> {
+    await this.nav.push(await import('../inbox/message.page').then((m) => m.MessagePage));
   }
 
   getNotifCount(list: readonly InboxItem[]): number {
