@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import type { FastifyReply } from 'fastify';
 
 import type { Db } from './db/database';
 import { sendJson } from './http-reply';
@@ -21,7 +22,7 @@ export function savePhoto(db: Db, memberId: number, jpeg: Buffer): void {
  * The photo of the member with this identity-card number, or the default avatar of the sex that
  * the address names. The address carries a fresh `pict` each time, so nothing is cached.
  */
-export function servePhoto(db: Db, response: ServerResponse, noktp: string, sex: string): void {
+export function servePhoto(db: Db, reply: FastifyReply, noktp: string, sex: string): FastifyReply {
   const member = db
     .prepare(
       `SELECT photos.jpeg FROM members LEFT JOIN photos ON photos.member_id = members.id
@@ -29,15 +30,7 @@ export function servePhoto(db: Db, response: ServerResponse, noktp: string, sex:
     )
     .get(noktp) as { jpeg: Buffer | null } | undefined;
   const avatar = defaultAvatars[sex];
-  if (!member || !avatar) {
-    sendJson(response, 404, { error: 'Foto tidak ditemukan' });
-    return;
-  }
+  if (!member || !avatar) return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   const [body, type] = member.jpeg ? [member.jpeg, 'image/jpeg'] : [avatar, 'image/svg+xml'];
-  response.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
-  });
-  response.end(body);
+  return reply.code(200).type(type).header('Cache-Control', 'no-store').send(body);
 }

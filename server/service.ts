@@ -1,9 +1,12 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { krvConfig } from '../src/config/krv.config';
-import { handleAction } from './action-endpoint';
+import { actionRoutes } from './action-endpoint';
 import { openDatabase } from './db/database';
+import { devRoutes } from './dev';
+import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
@@ -26,9 +29,6 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const ACTION_PREFIX = '/apps/action';
-const PHOTO_PREFIX = '/apps/photok/';
-
 function decodeSegment(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
@@ -37,32 +37,43 @@ function decodeSegment(segment: string): string | undefined {
   }
 }
 
-async function route(
-  request: IncomingMessage,
-  response: ServerResponse,
-  context: OperationContext,
-  appDir: string,
-): Promise<void> {
-  const { pathname } = new URL(request.url ?? '/', 'http://service');
-  if (pathname.startsWith(ACTION_PREFIX + '/')) {
-    await handleAction(request, response, pathname.slice(ACTION_PREFIX.length), context);
-    return;
-  }
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    sendText(response, 405, 'Method not allowed\n');
-    return;
-  }
-  if (pathname.startsWith(PHOTO_PREFIX)) {
-    const segments = pathname.slice(PHOTO_PREFIX.length).split('/').map(decodeSegment);
+/** The path of a request as sent, without its query. */
+function pathOf(url: string): string {
+  return new URL(url, 'http://service').pathname;
+}
+
+function buildApp(context: OperationContext, appDir: string): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.register(actionRoutes, { prefix: '/apps/action', context });
+  app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
+
+  app.get<{ Params: { '*': string } }>('/apps/photok/*', async (request, reply) => {
+    const segments = pathOf(request.url)
+      .slice('/apps/photok/'.length)
+      .split('/')
+      .map(decodeSegment);
     const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
-      servePhoto(context.db, response, noktp, sex);
-    } else {
-      sendJson(response, 404, { error: 'Foto tidak ditemukan' });
+      return servePhoto(context.db, reply, noktp, sex);
     }
-    return;
-  }
-  await serveAppFile(appDir, pathname, response);
+    return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
+  });
+
+  app.get('/*', async (request, reply) => serveAppFile(appDir, pathOf(request.url), reply));
+
+  app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
+
+  app.setErrorHandler(async (error, request, reply) => {
+    // The log names the request, never its fields: they may hold passwords.
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    if (reply.raw.headersSent) {
+      reply.raw.destroy();
+      return reply;
+    }
+    return sendJson(reply, 500, { error: 'Terjadi kesalahan pada server' });
+  });
+  return app;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -70,37 +81,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context: OperationContext = {
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
+    outbox: new Outbox(),
   };
-
-  const server = createServer((request, response) => {
-    route(request, response, context, options.appDir).catch((error: unknown) => {
-      // The log names the request, never its fields: they may hold passwords.
-      console.error(`${request.method} ${request.url?.split('?')[0]} failed:`, error);
-      if (response.headersSent) response.destroy();
-      else sendJson(response, 500, { error: 'Terjadi kesalahan pada server' });
-    });
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', () => resolve());
-  }).catch((error: unknown) => {
+  const app = buildApp(context, options.appDir);
+  try {
+    await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
     db.close();
     throw error;
-  });
-  const address = server.address() as AddressInfo;
+  }
+  const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
   return {
     url: `http://${host}:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    async close() {
+      await app.close();
+      db.close();
+    },
   };
 }

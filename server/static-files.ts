@@ -1,7 +1,8 @@
 import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import type { FastifyReply } from 'fastify';
 
 import { sendText } from './http-reply';
 
@@ -39,15 +40,20 @@ async function fileStats(file: string): Promise<Stats | undefined> {
   }
 }
 
-function sendFile(response: ServerResponse, file: string, stats: Stats): void {
+function sendFile(reply: FastifyReply, file: string, stats: Stats): FastifyReply {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': stats.size,
-    // The shell must be fresh so that it names the current hashed bundles.
-    'Cache-Control': path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600',
-  });
-  createReadStream(file).pipe(response);
+  return (
+    reply
+      .code(200)
+      .type(type)
+      .header('Content-Length', stats.size)
+      // The shell must be fresh so that it names the current hashed bundles.
+      .header(
+        'Cache-Control',
+        path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600',
+      )
+      .send(createReadStream(file))
+  );
 }
 
 /**
@@ -57,32 +63,23 @@ function sendFile(response: ServerResponse, file: string, stats: Stats): void {
 export async function serveAppFile(
   appDir: string,
   urlPath: string,
-  response: ServerResponse,
-): Promise<void> {
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath);
   } catch {
-    sendText(response, 400, 'Malformed address\n');
-    return;
+    return sendText(reply, 400, 'Malformed address\n');
   }
   const root = path.resolve(appDir);
   const file = path.resolve(root, '.' + relative);
   if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
-    sendText(response, 404, 'Not found\n');
-    return;
+    return sendText(reply, 404, 'Not found\n');
   }
   const stats = await fileStats(file);
-  if (stats) {
-    sendFile(response, file, stats);
-    return;
-  }
-  if (path.extname(file) !== '') {
-    sendText(response, 404, 'Not found\n');
-    return;
-  }
+  if (stats) return sendFile(reply, file, stats);
+  if (path.extname(file) !== '') return sendText(reply, 404, 'Not found\n');
   const shell = path.join(root, 'index.html');
   const shellStats = await fileStats(shell);
-  if (shellStats) sendFile(response, shell, shellStats);
-  else sendText(response, 503, NOT_BUILT);
+  return shellStats ? sendFile(reply, shell, shellStats) : sendText(reply, 503, NOT_BUILT);
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, Page, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
 function chromiumPath(): string {
@@ -38,8 +38,12 @@ export interface Phone {
   page: Page;
 }
 
-/** A phone-sized browser context on the app, with position fixes granted. */
-export async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
+/** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
+export async function openPhone(
+  browser: Browser,
+  baseUrl: string,
+  options: BrowserContextOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -48,6 +52,7 @@ export async function openPhone(browser: Browser, baseUrl: string): Promise<Phon
     hasTouch: true,
     permissions: ['geolocation'],
     geolocation: { latitude: 0, longitude: 0 },
+    ...options,
   });
   const page = await context.newPage();
   await page.goto('/');

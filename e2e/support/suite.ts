@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 
-import { Browser } from 'playwright-core';
+import { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { Phone, launchBrowser, openPhone } from './browser';
 import { RunningService, startService } from './service';
@@ -9,7 +9,10 @@ import { RunningService, startService } from './service';
  * One service with a fresh demo database and one browser for a test file; each test opens its
  * own phone, whose store starts empty.
  */
-export function useApp(): { phone(): Promise<Phone>; service(): RunningService } {
+export function useApp(): {
+  phone(options?: BrowserContextOptions): Promise<Phone>;
+  service(): RunningService;
+} {
   let service: RunningService;
   let browser: Browser;
   const phones: Phone[] = [];
@@ -25,8 +28,8 @@ export function useApp(): { phone(): Promise<Phone>; service(): RunningService }
   });
 
   return {
-    async phone() {
-      const phone = await openPhone(browser, service.baseUrl);
+    async phone(options?: BrowserContextOptions) {
+      const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;
     },

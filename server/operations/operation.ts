@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Outbox } from '../dev/outbox';
 
 export type Reply = Record<string, unknown>;
 
@@ -6,6 +7,8 @@ export interface OperationContext {
   db: Db;
   /** The app version that /get_version reports as current. */
   versionCode: number | string;
+  /** Where the mails of the service go. */
+  outbox: Outbox;
 }
 
 /** One service operation: its form, its signature and what it does. */

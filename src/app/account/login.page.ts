@@ -27,7 +27,7 @@ const EMPLOYEE_TYPE = 'karyawan';
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
   imports: [
     ReactiveFormsModule,
@@ -109,6 +109,11 @@ export class LoginPage {
     if (!isEmployee) return;
     const { DashboardPage } = await import('../attendance/dashboard.page');
     await this.nav.setRoot(DashboardPage);
+  }
+
+  async onForgotPasswordPage(): Promise<void> {
+    const { LupaPasswordPage } = await import('./lupa-password.page');
+    await this.nav.push(LupaPasswordPage);
   }
 
   /** Registers the phone for pushes; the sign-in goes on whatever the answer. */

@@ -3,6 +3,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { DashboardPage } from '../attendance/dashboard.page';
+import { HadirPage } from '../attendance/hadir.page';
+import { TidakHadirPage } from '../attendance/tidak-hadir.page';
+import { TransaksiPage } from '../attendance/transaksi.page';
 import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { AppRoot } from './app-root.component';
@@ -10,6 +14,7 @@ import { EventBus } from './event-bus.service';
 import { PushIntake } from './push-intake.service';
 import { PushPayload } from './push-payload';
 import { STORE_BACKEND } from './store-backend';
+import { TabsPage } from './tabs.page';
 
 describe('AppRoot', () => {
   let backend: MemoryStoreBackend;
@@ -62,9 +67,15 @@ describe('AppRoot', () => {
     await vi.waitFor(() => expect(root.pages().length).toBeGreaterThan(0));
     expect(root.dataMember()['nama']).toBe('Budi');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/351\/L\?pict=\d+$/);
-    expect(root.pages().map((entry) => [entry.title, entry.icon])).toEqual([
-      ['Home', 'home'],
-      ['Dashboard', 'speedometer'],
+    const entries = await Promise.all(
+      root.pages().map(async (entry) => [entry.title, entry.icon, await entry.component()]),
+    );
+    expect(entries).toEqual([
+      ['Home', 'home', TabsPage],
+      ['Dashboard', 'speedometer', DashboardPage],
+      ['Riwayat Transaksi', 'cash', TransaksiPage],
+      ['Riwayat Hadir', 'checkmark-circle', HadirPage],
+      ['Riwayat Tidak Hadir', 'close-circle', TidakHadirPage],
     ]);
   });
 
@@ -77,7 +88,7 @@ describe('AppRoot', () => {
     bus.publish('login', { nik: '10002', noktp: '352', jenis_kelamin: 'P' });
     expect(root.dataMember()['nik']).toBe('10002');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/352\/P\?pict=\d+$/);
-    expect(root.pages()).toHaveLength(2);
+    expect(root.pages()).toHaveLength(5);
 
     bus.publish('image', '/apps/photok/352/P?pict=1');
     expect(root.profile_url()).toBe('/apps/photok/352/P?pict=1');

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { home, speedometer } from 'ionicons/icons';
+import { cash, checkmarkCircle, closeCircle, home, speedometer } from 'ionicons/icons';
 
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
@@ -68,7 +68,7 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ home, speedometer });
+    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -92,6 +92,21 @@ export class AppRoot implements AfterViewInit {
         title: 'Dashboard',
         icon: 'speedometer',
         component: () => import('../attendance/dashboard.page').then((m) => m.DashboardPage),
+      },
+      {
+        title: 'Riwayat Transaksi',
+        icon: 'cash',
+        component: () => import('../attendance/transaksi.page').then((m) => m.TransaksiPage),
+      },
+      {
+        title: 'Riwayat Hadir',
+        icon: 'checkmark-circle',
+        component: () => import('../attendance/hadir.page').then((m) => m.HadirPage),
+      },
+      {
+        title: 'Riwayat Tidak Hadir',
+        icon: 'close-circle',
+        component: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
       },
     ]);
   }
