@@ -25,7 +25,8 @@ export interface FakeModal {
 /** Modals that stay open until the test closes them, there or in `onPresent`. */
 export class FakeModals {
   readonly opened: FakeModal[] = [];
-  readonly dismiss = vi.fn().mockResolvedValue(true);
+  /** How often a screen closed its own modal. */
+  dismissed = 0;
   onPresent?: (modal: FakeModal) => void;
 
   async create(options: ModalOptions) {
@@ -34,5 +35,10 @@ export class FakeModals {
     const modal = { options, close };
     this.opened.push(modal);
     return { present: async () => this.onPresent?.(modal), onDidDismiss: () => closed };
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissed++;
+    return true;
   }
 }

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -36,7 +37,7 @@ type Tab = (typeof TABS)[number];
   styleUrl: './tabs.page.scss',
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
   readonly tabIndex = input<number>();
 
@@ -69,6 +70,12 @@ export class TabsPage implements AfterViewInit {
     const first = TABS[this.tabIndex() ?? 0] ?? 'home';
     if (first === 'home') void this.openTab('home');
     else void this.tabs().select(first);
+  }
+
+  /** Back from a screen pushed over the whole container (an inbox opened from a push's notice),
+   * the selected tab's screen is shown again. */
+  ionViewWillEnter(): void {
+    if (this.viewReady) void this.announceShownAgain(this.selectedTab());
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */

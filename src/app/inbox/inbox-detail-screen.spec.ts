@@ -187,7 +187,7 @@ describe.each(screens)('$name', (screen) => {
       expect(button.textContent?.trim()).toBe(label);
       expect(button.querySelectorAll('ion-icon')).toHaveLength(icons);
       button.click();
-      expect(modals.dismiss).toHaveBeenCalledOnce();
+      expect(modals.dismissed).toBe(1);
     });
   });
 });
