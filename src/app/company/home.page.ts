@@ -128,11 +128,11 @@ export class HomePage implements ViewWillEnter {
    * A list that cannot be read leaves its badge at its last number.
    */
   ionViewWillEnter(): void {
-    this.store.getOrFail('dataNotif').then(
+    void this.store.getOrFail('dataNotif').then(
       (list) => this.dataNotif.set(list ?? []),
       () => undefined,
     );
-    this.store.getOrFail('dataMessage').then(
+    void this.store.getOrFail('dataMessage').then(
       (list) => this.dataMessage.set(list ?? []),
       () => undefined,
     );

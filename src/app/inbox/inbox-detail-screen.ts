@@ -43,6 +43,7 @@ export interface InboxDetailData {
 /** One inbox item in full, shown in a modal; the first opening marks it read. */
 @Directive()
 export abstract class InboxDetailScreen implements ViewWillEnter {
+  readonly inbox = inject(INBOX);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
 
@@ -52,8 +53,6 @@ export abstract class InboxDetailScreen implements ViewWillEnter {
   /** iOS shows the close button's label; other platforms show a close icon. */
   readonly showsCloseLabel = inject(Platform).is('ios');
   readonly asText = asText;
-
-  readonly inbox = inject(INBOX);
 
   constructor() {
     addIcons({ close });

@@ -60,6 +60,7 @@ export const ROW_HEIGHT = 80;
  */
 @Directive()
 export abstract class InboxListScreen {
+  readonly inbox = inject(INBOX);
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -74,8 +75,6 @@ export abstract class InboxListScreen {
   readonly rowHeight = ROW_HEIGHT;
   readonly asText = asText;
   readonly isUnread = isUnread;
-
-  readonly inbox = inject(INBOX);
 
   constructor() {
     addIcons({ notifications, mail, backspace });
