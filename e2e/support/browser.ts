@@ -38,13 +38,22 @@ export interface Phone {
   page: Page;
 }
 
+export interface PhoneOptions extends BrowserContextOptions {
+  /**
+   * Lets the app's service worker run. Off unless asked for: a worker between the page and the
+   * service answers requests itself, so `page.route` would no longer see the service's replies.
+   */
+  serviceWorker?: boolean;
+}
+
 /** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
-  options: BrowserContextOptions = {},
+  { serviceWorker, ...options }: PhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

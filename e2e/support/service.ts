@@ -40,10 +40,19 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise
   throw new Error('the service did not answer within 20 s');
 }
 
-function spawnService(port: number, dbFile: string): ChildProcess {
+/** Service settings by their variable name, e.g. `{ KRV_VERSION_CODE: '2' }`. */
+export type ServiceSettings = Record<`KRV_${string}`, string>;
+
+function spawnService(port: number, dbFile: string, settings: ServiceSettings): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
-    env: { ...process.env, KRV_HOST: '127.0.0.1', KRV_PORT: String(port), KRV_DB: dbFile },
+    env: {
+      ...process.env,
+      ...settings,
+      KRV_HOST: '127.0.0.1',
+      KRV_PORT: String(port),
+      KRV_DB: dbFile,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -55,19 +64,22 @@ async function stopChild(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** The development service with the built app, on a free port and a new demo database. */
-export async function startService(): Promise<RunningService> {
+/**
+ * The development service with the built app, on a free port and a new demo database, with
+ * `settings` over the defaults.
+ */
+export async function startService(settings: ServiceSettings = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
   const dbFile = path.join(dataDir, 'krv.sqlite');
   const port = await freePort();
-  let child = spawnService(port, dbFile);
+  let child = spawnService(port, dbFile, settings);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(baseUrl, child);
   return {
     baseUrl,
     async restart() {
       await stopChild(child);
-      child = spawnService(port, dbFile);
+      child = spawnService(port, dbFile, settings);
       await waitUntilAnswering(baseUrl, child);
     },
     async stop() {

@@ -1,16 +1,16 @@
 import { after, before } from 'node:test';
 
-import { Browser, BrowserContextOptions } from 'playwright-core';
+import { Browser } from 'playwright-core';
 
-import { Phone, launchBrowser, openPhone } from './browser';
-import { RunningService, startService } from './service';
+import { Phone, PhoneOptions, launchBrowser, openPhone } from './browser';
+import { RunningService, ServiceSettings, startService } from './service';
 
 /**
  * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty.
+ * own phone, whose store starts empty. `settings` go to the service.
  */
-export function useApp(): {
-  phone(options?: BrowserContextOptions): Promise<Phone>;
+export function useApp(settings: ServiceSettings = {}): {
+  phone(options?: PhoneOptions): Promise<Phone>;
   service(): RunningService;
 } {
   let service: RunningService;
@@ -18,7 +18,7 @@ export function useApp(): {
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
+    [service, browser] = await Promise.all([startService(settings), launchBrowser()]);
   });
 
   after(async () => {
@@ -28,7 +28,7 @@ export function useApp(): {
   });
 
   return {
-    async phone(options?: BrowserContextOptions) {
+    async phone(options?: PhoneOptions) {
       const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;

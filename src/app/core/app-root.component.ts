@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { cash, checkmarkCircle, closeCircle, home, speedometer } from 'ionicons/icons';
+import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
 
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
@@ -68,7 +68,7 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle });
+    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle, list });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -108,6 +108,11 @@ export class AppRoot implements AfterViewInit {
         icon: 'close-circle',
         component: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
       },
+      {
+        title: 'Polling',
+        icon: 'list',
+        component: () => import('../inbox/polling.page').then((m) => m.PollingPage),
+      },
     ]);
   }
 
@@ -130,8 +135,19 @@ export class AppRoot implements AfterViewInit {
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
     this.pushSetup().catch(() => undefined);
+    void this.getApp();
     const member = await stored;
     if (member) this.showMember(member);
+  }
+
+  /** The check and its alert load after the start has shown the app, so the start carries neither. */
+  async getApp(): Promise<void> {
+    try {
+      const { UpdateCheck } = await import('./update-check.service');
+      await this.injector.get(UpdateCheck).getApp();
+    } catch {
+      // A check that cannot even load stays as silent as one that fails.
+    }
   }
 
   private showMember(member: Member): void {
