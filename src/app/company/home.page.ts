@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -63,6 +64,7 @@ interface Sector {
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(IonNav);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -122,10 +124,27 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     });
   }
 
-  /** Opening or deleting an inbox item announces nothing, so the store is read on every return. */
+  /**
+   * Opening or deleting an inbox item announces nothing, so the store is read on every return.
+   * A list that cannot be read leaves its badge at its last number.
+   */
   ionViewWillEnter(): void {
-    void this.store.get('dataNotif').then((list) => this.dataNotif.set(list ?? []));
-    void this.store.get('dataMessage').then((list) => this.dataMessage.set(list ?? []));
+    void this.store.getOrFail('dataNotif').then(
+      (list) => this.dataNotif.set(list ?? []),
+      () => undefined,
+    );
+    void this.store.getOrFail('dataMessage').then(
+      (list) => this.dataMessage.set(list ?? []),
+      () => undefined,
+    );
+  }
+
+  async goToNotif(): Promise<void> {
+    await this.nav.push(await import('../inbox/notif.page').then((m) => m.NotifPage));
+  }
+
+  async goToMessage(): Promise<void> {
+    await this.nav.push(await import('../inbox/message.page').then((m) => m.MessagePage));
   }
 
   ionViewDidEnter(): void {

@@ -23,6 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
 
+import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
@@ -60,6 +61,7 @@ export class AppRoot implements AfterViewInit {
   private readonly variables = inject(Variables);
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly push = inject(PUSH_MESSAGING);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
@@ -136,11 +138,25 @@ export class AppRoot implements AfterViewInit {
     ]);
   }
 
+  /**
+   * Subscribes to the topic "all" and hands every push to the intake, which loads only now to
+   * keep the start small. Failures of the push service are ignored.
+   */
+  async pushSetup(): Promise<void> {
+    const { PushIntake } = await import('./push-intake.service');
+    const intake = this.injector.get(PushIntake);
+    await Promise.allSettled([
+      this.push.subscribeToTopic('all'),
+      this.push.onMessage((payload) => intake.take(payload)),
+    ]);
+  }
+
   private async start(): Promise<void> {
     await this.systemUi.showApp();
     this.bus.subscribe('login', (member) => this.showMember(member));
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
+    this.pushSetup().catch(() => undefined);
     void this.getApp();
     const member = await stored;
     if (member) this.showMember(member);

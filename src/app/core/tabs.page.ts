@@ -11,6 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -44,7 +45,7 @@ type Tab = (typeof TABS)[number];
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class TabsPage implements OnInit, AfterViewInit {
+export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
   readonly tabIndex = input<number>();
 
@@ -86,6 +87,12 @@ export class TabsPage implements OnInit, AfterViewInit {
 
   private firstTab(): Tab {
     return TABS[this.tabIndex() ?? 0] ?? 'home';
+  }
+
+  /** Back from a screen pushed over the whole container (an inbox opened from a push's notice),
+   * the selected tab's screen is shown again. */
+  ionViewWillEnter(): void {
+    if (this.viewReady) void this.announceShownAgain(this.selectedTab());
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
