@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson } from './http-reply';
 import { discardBody, FORM_LIMITS, FormError, readForm } from './multipart-form';
 import { findOperation } from './operations';
+import { shortEcho } from './operations/form-values';
 import type { OperationContext } from './operations/operation';
 import { refusal, runOperation } from './operations/run-operation';
 
@@ -28,7 +29,7 @@ export async function actionRoutes(
       await discardBody(request.raw);
       return sendJson(reply, 404, {
         success: 0,
-        msg: `Operasi /${request.params['*']} tidak dikenal`,
+        msg: `Operasi /${shortEcho(request.params['*'])} tidak dikenal`,
       });
     }
     if (request.method !== 'POST') {

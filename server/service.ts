@@ -20,6 +20,8 @@ export interface ServiceOptions {
   appDir: string;
   /** Default: the app's own version code. */
   versionCode?: number | string;
+  /** Default 60: the least time between two attendances of one member. */
+  attendanceGapSeconds?: number;
 }
 
 export interface RunningService {
@@ -80,6 +82,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context: OperationContext = {
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
+    attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
   };
   const app = buildApp(context, options.appDir);
   try {

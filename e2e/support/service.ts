@@ -49,6 +49,8 @@ export async function startService(): Promise<RunningService> {
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
       KRV_DB: path.join(dataDir, 'krv.sqlite'),
+      // Journeys check in and out again within seconds.
+      KRV_ATTENDANCE_GAP: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

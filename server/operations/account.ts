@@ -20,17 +20,32 @@ export const login = defineOperation({
   },
 });
 
+/** Push tokens are a few hundred characters long. */
+const DEVICE_ID_LENGTH = 1024;
+/** A member's older phones stop getting pushes: their tokens go stale anyway. */
+export const DEVICES_PER_MEMBER = 5;
+
 export const saveDevice = defineOperation({
   fields: ['username', 'device_id'],
   tokenKey: ['username', 'device_id'],
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
     if (device_id === '') throw new Refusal('Token perangkat kosong');
-    db.prepare(
-      `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET member_id = excluded.member_id,
-         registered_at = excluded.registered_at`,
-    ).run(device_id, member.id, Date.now());
+    if (device_id.length > DEVICE_ID_LENGTH) {
+      throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
+    }
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET member_id = excluded.member_id,
+           registered_at = excluded.registered_at`,
+      ).run(device_id, member.id, Date.now());
+      db.prepare(
+        `DELETE FROM devices WHERE member_id = @member AND device_id NOT IN (
+           SELECT device_id FROM devices WHERE member_id = @member
+           ORDER BY registered_at DESC, rowid DESC LIMIT @kept)`,
+      ).run({ member: member.id, kept: DEVICES_PER_MEMBER });
+    }).immediate();
     return { success: 1, msg: 'Perangkat terdaftar' };
   },
 });

@@ -6,6 +6,8 @@ export interface OperationContext {
   db: Db;
   /** The app version that /get_version reports as current. */
   versionCode: number | string;
+  /** The least time between two attendances of one member. */
+  attendanceGapSeconds: number;
 }
 
 /** One service operation: its form, its signature and what it does. */

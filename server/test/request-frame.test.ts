@@ -5,7 +5,12 @@ import Database from 'better-sqlite3';
 
 import type { RequestPath } from '../../src/config/krv.config';
 import { BUDI, EVERY_OPERATION } from './demo';
-import { startTestService, tokenFor, type TestService } from './service-fixture';
+import {
+  INSTANT_ATTENDANCE,
+  startTestService,
+  tokenFor,
+  type TestService,
+} from './service-fixture';
 
 function flagOf(path: string): string {
   return path === '/get_version' ? 'isSuccess' : 'success';
@@ -20,7 +25,7 @@ function formOf(fields: Record<string, string>, token?: string): FormData {
 
 describe('request signature of every operation', () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
   after(() => service.close());
 
   for (const [path, { fields, keys }] of Object.entries(EVERY_OPERATION)) {

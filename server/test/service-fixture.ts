@@ -15,6 +15,9 @@ export function tokenFor(path: RequestPath, ...keyValues: string[]): string {
 
 export type Reply = Record<string, unknown>;
 
+/** For tests that check in and out within a second: no least time between attendances. */
+export const INSTANT_ATTENDANCE: Partial<ServiceOptions> = { attendanceGapSeconds: 0 };
+
 export interface TestService {
   url: string;
   dir: string;
