@@ -44,6 +44,7 @@ export async function actionRoutes(
       if (!(error instanceof FormError)) throw error;
       return sendJson(reply, 200, refusal(operation, error.message));
     }
-    return sendJson(reply, 200, await runOperation(requestPath, operation, form, context));
+    const caller = { address: request.socket.remoteAddress ?? '' };
+    return sendJson(reply, 200, await runOperation(requestPath, operation, form, context, caller));
   });
 }

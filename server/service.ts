@@ -9,7 +9,8 @@ import { devRoutes } from './dev';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
-import { serveAppFile } from './static-files';
+import { SignInLimiter } from './sign-in-limiter';
+import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
   /** Default 127.0.0.1. */
@@ -30,6 +31,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+const PHOTO_PREFIX = '/apps/photok/';
+
 function decodeSegment(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
@@ -38,9 +41,13 @@ function decodeSegment(segment: string): string | undefined {
   }
 }
 
-/** The path of a request as sent, without its query. */
-function pathOf(url: string): string {
-  return new URL(url, 'http://service').pathname;
+/** The path of a request without its query; undefined for an address that is no URL. */
+function pathOf(url: string): string | undefined {
+  try {
+    return new URL(url, 'http://service').pathname;
+  } catch {
+    return undefined;
+  }
 }
 
 function buildApp(context: OperationContext, appDir: string): FastifyInstance {
@@ -49,11 +56,10 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
   app.register(actionRoutes, { prefix: '/apps/action', context });
   app.register(devRoutes, { prefix: '/dev' });
 
-  app.get<{ Params: { '*': string } }>('/apps/photok/*', async (request, reply) => {
-    const segments = pathOf(request.url)
-      .slice('/apps/photok/'.length)
-      .split('/')
-      .map(decodeSegment);
+  app.get(PHOTO_PREFIX + '*', async (request, reply) => {
+    // The raw path: a "/" written as %2F stays inside its segment.
+    const photoPath = (pathOf(request.url) ?? '').slice(PHOTO_PREFIX.length);
+    const segments = photoPath.split('/').map(decodeSegment);
     const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
       return servePhoto(context.db, reply, noktp, sex);
@@ -61,7 +67,12 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
 
-  app.get('/*', async (request, reply) => serveAppFile(appDir, pathOf(request.url), reply));
+  const appFiles = new AppFiles(appDir);
+  app.get('/*', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
+    return appFiles.serve(request, reply, urlPath);
+  });
 
   app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
 
@@ -83,6 +94,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
+    signIns: new SignInLimiter(),
   };
   const app = buildApp(context, options.appDir);
   try {

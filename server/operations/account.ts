@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../password';
-import { findCredentials, findMember, requireMember } from './members';
+import { Credentials, findCredentials, findMember, Member, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
 
 // An unknown NIK costs as much as a wrong password, so timing does not tell which NIKs exist.
@@ -8,13 +8,21 @@ const unknownMemberHash = hashPassword('unknown member');
 export const login = defineOperation({
   fields: ['nik', 'passwd'],
   tokenKey: ['nik'],
-  async handle({ nik, passwd }, { db }) {
-    const credentials = findCredentials(db, nik);
-    const matches = await verifyPassword(
-      passwd,
-      credentials?.password_hash ?? (await unknownMemberHash),
-    );
-    const member = credentials && matches ? findMember(db, nik) : undefined;
+  async handle({ nik, passwd }, { db, signIns }, { address }) {
+    const attempt = signIns.begin(nik, address);
+    if (typeof attempt === 'string') throw new Refusal(attempt);
+    let member: Member | undefined;
+    let credentials: Credentials | undefined;
+    try {
+      credentials = findCredentials(db, nik);
+      const matches = await verifyPassword(
+        passwd,
+        credentials?.password_hash ?? (await unknownMemberHash),
+      );
+      member = credentials && matches ? findMember(db, nik) : undefined;
+    } finally {
+      attempt(member !== undefined);
+    }
     if (!credentials || !member) throw new Refusal('NIK atau password salah');
     return { success: 1, type: credentials.account_type, data: member, msg: 'Login berhasil' };
   },

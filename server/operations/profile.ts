@@ -64,12 +64,19 @@ export const updateProfil = defineOperation({
 export const updatePassword = defineOperation({
   fields: ['id', 'nik', 'old_password', 'new_password'],
   tokenKey: ['nik'],
-  async handle({ id, nik, old_password, new_password }, { db }) {
+  async handle({ id, nik, old_password, new_password }, { db, signIns }, { address }) {
     const member = requireMember(db, nik, id);
-    const credentials = findCredentials(db, nik);
-    if (!credentials || !(await verifyPassword(old_password, credentials.password_hash))) {
-      throw new Refusal('Password lama salah');
+    // The old password is as good a guess as a sign-in: it counts against the same limit.
+    const attempt = signIns.begin(nik, address);
+    if (typeof attempt === 'string') throw new Refusal(attempt);
+    let matches = false;
+    try {
+      const credentials = findCredentials(db, nik);
+      matches = !!credentials && (await verifyPassword(old_password, credentials.password_hash));
+    } finally {
+      attempt(matches);
     }
+    if (!matches) throw new Refusal('Password lama salah');
     if (new_password.length < NEW_PASSWORD_LENGTH.min) {
       throw new Refusal(`Password baru minimal ${NEW_PASSWORD_LENGTH.min} karakter`);
     }
