@@ -105,15 +105,6 @@ describe('malformed requests get a refusal, not a crash', () => {
       },
       /Terlalu banyak isian/,
     ],
-    [
-      'a body over 12 MB',
-      () => {
-        const form = signedLogin();
-        form.append('image', 'A'.repeat(13 * 1024 * 1024));
-        return [form, {}];
-      },
-      /terlalu besar/,
-    ],
   ];
   for (const [label, makeBody, msg] of badBodies) {
     test(`${label} is refused with a message`, async () => {
@@ -125,6 +116,16 @@ describe('malformed requests get a refusal, not a crash', () => {
       assert.match(String(reply['msg']), msg);
     });
   }
+
+  test('a body over 12 MB is refused with 413 and the error as text', async () => {
+    const form = signedLogin();
+    form.append('image', 'A'.repeat(13 * 1024 * 1024));
+    const response = await service.postForm('/login', form);
+    assert.equal(response.status, 413);
+    assert.deepEqual(await response.json(), {
+      error: 'Data yang dikirim terlalu besar (maksimal 12 MB)',
+    });
+  });
 
   test('a refused form of /get_version carries its own flag', async () => {
     const response = await service.postForm('/get_version', '', {});
