@@ -1,6 +1,7 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
@@ -9,6 +10,7 @@ import { devRoutes } from './dev';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
+import { SECURITY_HEADERS } from './security-headers';
 import { SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
 
@@ -50,9 +52,36 @@ function pathOf(url: string): string | undefined {
   }
 }
 
-function buildApp(context: OperationContext, appDir: string): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+/** A request that is no HTTP (a broken head, one too large, one too slow) gets a short answer. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+        `Content-Length: ${text.length + 1}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${text}\n`,
+    );
+  }
+  socket.destroy();
+}
 
+function buildApp(context: OperationContext, appDir: string): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // An address that is no URL, e.g. "http://[": nothing of it is repeated or logged.
+    frameworkErrors: (_error, _request, reply) =>
+      sendText(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'Malformed address\n'),
+    clientErrorHandler: answerUnreadableRequest,
+  });
+
+  app.register(helmet, SECURITY_HEADERS);
   app.register(actionRoutes, { prefix: '/apps/action', context });
   app.register(devRoutes, { prefix: '/dev' });
 
@@ -76,9 +105,11 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
 
   app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
 
-  app.setErrorHandler(async (error, request, reply) => {
-    // The log names the request, never its fields: they may hold passwords.
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return sendJson(reply, status, { error: 'Permintaan tidak valid' });
+    // The log names the request by its path, never its query or fields: they may hold passwords.
+    console.error(`${request.method} ${pathOf(request.url) ?? ''} failed:`, error);
     if (reply.raw.headersSent) {
       reply.raw.destroy();
       return reply;

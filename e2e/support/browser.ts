@@ -36,6 +36,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** What the page's Content-Security-Policy refused, as the console reported it. */
+  cspViolations: string[];
 }
 
 /** A phone-sized browser context on the app, with position fixes granted. */
@@ -50,6 +52,10 @@ export async function openPhone(browser: Browser, baseUrl: string): Promise<Phon
     geolocation: { latitude: 0, longitude: 0 },
   });
   const page = await context.newPage();
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) cspViolations.push(message.text());
+  });
   await page.goto('/');
-  return { context, page };
+  return { context, page, cspViolations };
 }

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -168,4 +169,17 @@ export async function spawnService(
       }
     },
   };
+}
+
+/** Sends one request exactly as written and gives the status line and body. */
+export function rawRequest(url: string, head: string): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(head));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), text }));
+    socket.on('error', reject);
+  });
 }
