@@ -1,4 +1,5 @@
 import { hashPassword, verifyPassword } from '../password';
+import { photoRefusal } from '../photo-check';
 import { savePhoto } from '../photo-store';
 import { calendarDate, filledText } from './form-values';
 import { findCredentials, requireMember } from './members';
@@ -90,19 +91,17 @@ export const updatePassword = defineOperation({
 });
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  handle({ id, nik, noktp, image }, { db }) {
+  async handle({ id, nik, noktp, image }, { db }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-    if (!jpeg.subarray(0, JPEG_START.length).equals(JPEG_START)) {
-      throw new Refusal('Foto harus berupa gambar JPEG dalam Base64');
-    }
+    const refused = await photoRefusal(jpeg);
+    if (refused) throw new Refusal(refused);
     savePhoto(db, member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };
   },

@@ -137,7 +137,7 @@ describe('many large bodies at once', () => {
         Array.from({ length: 50 }, () => postEncoded(service.url, '/upload_photo', upload)),
       );
       for (const reply of replies) {
-        assert.deepEqual(reply, { success: 0, msg: 'Foto harus berupa gambar JPEG dalam Base64' });
+        assert.deepEqual(reply, { success: 0, msg: 'Foto terlalu besar (maksimal 8 MB)' });
       }
       const peak = service.peakMemoryMb();
       assert.ok(peak < 450, `the service took ${peak.toFixed(0)} MB`);
