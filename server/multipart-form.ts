@@ -106,11 +106,21 @@ export async function readForm(
 ): Promise<Map<string, string>> {
   const body = new BoundedBody(request.raw, limits.bodyBytes);
   try {
+    let fields: Map<string, string>;
     if (request.isMultipart()) {
-      return await Promise.race([readMultipart(request, limits), body.overBound]);
+      fields = await Promise.race([readMultipart(request, limits), body.overBound]);
+    } else if (request.body instanceof URLSearchParams) {
+      fields = firstValues(request.body, limits);
+    } else {
+      throw new FormError('Permintaan harus dikirim sebagai multipart/form-data');
     }
-    if (request.body instanceof URLSearchParams) return firstValues(request.body, limits);
-    throw new FormError('Permintaan harus dikirim sebagai multipart/form-data');
+    // Bytes that are no UTF-8 arrive as replacement characters, which no one types.
+    for (const [name, value] of fields) {
+      if (name.includes('\uFFFD') || value.includes('\uFFFD')) {
+        throw new FormError('Teks harus dikirim sebagai UTF-8 yang valid');
+      }
+    }
+    return fields;
   } catch (error) {
     if (error instanceof FormError) await body.drain();
     throw error;
