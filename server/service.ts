@@ -75,6 +75,9 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // A request must arrive whole within two minutes: a 12 MB photo on a slow phone network
+    // fits, a client that holds a connection open to tie it up does not.
+    requestTimeout: 120_000,
     // An address that is no URL, e.g. "http://[": nothing of it is repeated or logged.
     frameworkErrors: (_error, _request, reply) =>
       sendText(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'Malformed address\n'),
