@@ -45,8 +45,11 @@ function parsePort(text: string): number {
   return port;
 }
 
-/** A version code of digits is reported as a number, like the app's own; anything else as text. */
+/**
+ * A version code of digits is reported as a number, like the app's own; anything else as text,
+ * and so are digits too many for a number to hold exactly.
+ */
 function parseVersionCode(text: string | undefined): number | string {
   if (text === undefined || text === '') return krvConfig.versionCode;
-  return /^\d+$/.test(text) ? Number(text) : text;
+  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text;
 }

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Stored form: scrypt$<N>$<r>$<p>$<salt, base64>$<hash, base64>; the cost travels with the hash
 // so that it can be raised later without breaking stored passwords.
@@ -31,4 +31,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// No look-alike characters (0/O, 1/l/I), since the password is read from a mail and typed.
+const TEMPORARY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+const TEMPORARY_LENGTH = 10;
+
+/** A random password for a recovery, within the 6 to 20 characters of a chosen one. */
+export function temporaryPassword(): string {
+  let password = '';
+  for (let i = 0; i < TEMPORARY_LENGTH; i++) {
+    password += TEMPORARY_ALPHABET[randomInt(TEMPORARY_ALPHABET.length)];
+  }
+  return password;
 }

@@ -7,6 +7,7 @@ import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
+import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
@@ -86,7 +87,7 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
 
   app.register(helmet, SECURITY_HEADERS);
   app.register(actionRoutes, { prefix: '/apps/action', context });
-  app.register(devRoutes, { prefix: '/dev' });
+  app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get(PHOTO_PREFIX + '*', async (request, reply) => {
     // The raw path: a "/" written as %2F stays inside its segment.
@@ -129,6 +130,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
     signIns: new SignInLimiter(),
+    outbox: new Outbox(),
   };
   const app = buildApp(context, options.appDir);
   try {

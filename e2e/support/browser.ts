@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, Page, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
 function chromiumPath(): string {
@@ -18,7 +18,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium as they are, e.g. a fake camera for a journey that needs one. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +30,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -40,9 +42,22 @@ export interface Phone {
   cspViolations: string[];
 }
 
-/** A phone-sized browser context on the app, with position fixes granted. */
-export async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
+export interface PhoneOptions extends BrowserContextOptions {
+  /**
+   * Lets the app's service worker run. Off unless asked for: a worker between the page and the
+   * service answers requests itself, so `page.route` would no longer see the service's replies.
+   */
+  serviceWorker?: boolean;
+}
+
+/** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
+export async function openPhone(
+  browser: Browser,
+  baseUrl: string,
+  { serviceWorker, ...options }: PhoneOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -50,6 +65,7 @@ export async function openPhone(browser: Browser, baseUrl: string): Promise<Phon
     hasTouch: true,
     permissions: ['geolocation'],
     geolocation: { latitude: 0, longitude: 0 },
+    ...options,
   });
   const page = await context.newPage();
   const cspViolations: string[] = [];

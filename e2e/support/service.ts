@@ -38,14 +38,21 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise
   throw new Error('the service did not answer within 20 s');
 }
 
-/** The development service with the built app, on a free port and a new demo database. */
-export async function startService(): Promise<RunningService> {
+/** Service settings by their variable name, e.g. `{ KRV_VERSION_CODE: '2' }`. */
+export type ServiceSettings = Record<`KRV_${string}`, string>;
+
+/**
+ * The development service with the built app, on a free port and a new demo database, with
+ * `settings` over the defaults.
+ */
+export async function startService(settings: ServiceSettings = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
     env: {
       ...process.env,
+      ...settings,
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
       KRV_DB: path.join(dataDir, 'krv.sqlite'),

@@ -3,20 +3,29 @@ import { after, before } from 'node:test';
 
 import { Browser } from 'playwright-core';
 
-import { Phone, launchBrowser, openPhone } from './browser';
-import { RunningService, startService } from './service';
+import { Phone, PhoneOptions, launchBrowser, openPhone } from './browser';
+import { RunningService, ServiceSettings, startService } from './service';
 
 /**
- * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty.
+ * One service with a fresh demo database and one browser for a test file (or a suite of it);
+ * each test opens its own phone, whose store starts empty. `settings` go to the service,
+ * `browserArgs` to Chromium.
  */
-export function useApp(): { phone(): Promise<Phone>; service(): RunningService } {
+export function useApp(
+  setup: { settings?: ServiceSettings; browserArgs?: readonly string[] } = {},
+): {
+  phone(options?: PhoneOptions): Promise<Phone>;
+  service(): RunningService;
+} {
   let service: RunningService;
   let browser: Browser;
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
+    [service, browser] = await Promise.all([
+      startService(setup.settings),
+      launchBrowser(setup.browserArgs),
+    ]);
   });
 
   after(async () => {
@@ -29,8 +38,8 @@ export function useApp(): { phone(): Promise<Phone>; service(): RunningService }
   });
 
   return {
-    async phone() {
-      const phone = await openPhone(browser, service.baseUrl);
+    async phone(options?: PhoneOptions) {
+      const phone = await openPhone(browser, service.baseUrl, options);
       phones.push(phone);
       return phone;
     },

@@ -1,4 +1,4 @@
-import { hashPassword, verifyPassword } from '../password';
+import { hashPassword, temporaryPassword, verifyPassword } from '../password';
 import { Credentials, findCredentials, findMember, Member, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
 
@@ -61,12 +61,22 @@ export const saveDevice = defineOperation({
 export const lupaPassword = defineOperation({
   fields: ['nik', 'email'],
   tokenKey: ['nik'],
-  handle({ nik, email }, { db }) {
+  async handle({ nik, email }, { db, outbox }) {
     const member = findMember(db, nik);
     if (!member || member.email.toLowerCase() !== email.trim().toLowerCase()) {
       throw new Refusal('NIK dan email tidak cocok dengan data karyawan');
     }
-    // This stand-in sends no mail and so keeps the password: the account stays usable.
+    const password = temporaryPassword();
+    const passwordHash = await hashPassword(password);
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+    outbox.send({
+      to: member.email,
+      subject: 'Password sementara KRV',
+      text:
+        `Halo ${member.nama},\n\n` +
+        `Password sementara untuk NIK ${member.nik}: ${password}\n\n` +
+        'Silakan login dengan password ini, lalu segera ganti di Profil, Ganti Password.\n',
+    });
     return { success: 1, msg: `Password baru telah dikirim ke email ${member.email}` };
   },
 });

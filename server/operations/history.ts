@@ -2,7 +2,7 @@ import { localIsoDateTime } from '../local-time';
 import { requireMember } from './members';
 import { defineOperation } from './operation';
 
-// Newest first: the tables show the rows in the order sent.
+// Every list comes newest first.
 
 export const getTransaksi = defineOperation({
   fields: ['nik'],

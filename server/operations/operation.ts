@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Outbox } from '../dev/outbox';
 import type { SignInLimiter } from '../sign-in-limiter';
 
 export type Reply = Record<string, unknown>;
@@ -10,6 +11,8 @@ export interface OperationContext {
   /** The least time between two attendances of one member. */
   attendanceGapSeconds: number;
   signIns: SignInLimiter;
+  /** Where the mails of the service go. */
+  outbox: Outbox;
 }
 
 /** Who sent the request, as the connection tells. */

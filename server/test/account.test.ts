@@ -161,29 +161,10 @@ describe('profile', () => {
   });
 });
 
-describe('password recovery and device registration', () => {
+describe('device registration', () => {
   let service: TestService;
   before(async () => (service = await startTestService()));
   after(() => service.close());
-
-  const recovery = [
-    { label: 'NIK and e-mail of one member', email: 'budi.santoso@korvana.co.id', success: 1 },
-    { label: 'the e-mail in other case', email: 'Budi.Santoso@Korvana.co.id', success: 1 },
-    { label: "another member's e-mail", email: 'siti.rahmawati@korvana.co.id', success: 0 },
-  ];
-  for (const { label, email, success } of recovery) {
-    test(`recovery with ${label}: success ${success}`, async () => {
-      const reply = await service.post('/lupa_password', { nik: BUDI.nik, email });
-      assert.equal(reply['success'], success);
-      assert.ok(String(reply['msg']).length > 0);
-      assert.ok(!String(reply['msg']).includes(BUDI.password));
-    });
-  }
-
-  test('recovery leaves the password working', async () => {
-    await service.post('/lupa_password', { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' });
-    await signIn(service, BUDI);
-  });
 
   test('a device is registered for a known NIK only, and never with an empty token', async () => {
     const save = (username: string, deviceId: string) =>

@@ -34,7 +34,7 @@ export function checkInAtKantorPusat(service: TestService, nik: string): Promise
   });
 }
 
-/** A well-formed request of every operation for Budi (member id 1), with its token keys. */
+/** A well-formed request of every operation, for Budi (member id 1) but where said, with its token keys. */
 export const EVERY_OPERATION: Record<
   RequestPath,
   { fields: Record<string, string>; keys: string[] }
@@ -45,9 +45,10 @@ export const EVERY_OPERATION: Record<
     fields: { username: BUDI.nik, device_id: 'fcm-token-1' },
     keys: [BUDI.nik, 'fcm-token-1'],
   },
+  // Siti's: a recovery replaces the password, and Budi's is used by the operations after it.
   '/lupa_password': {
-    fields: { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' },
-    keys: [BUDI.nik],
+    fields: { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' },
+    keys: [SITI.nik],
   },
   '/update_profil': {
     fields: {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { BUDI, SITI } from './demo';
 import { startTestService, type TestService } from './service-fixture';
 
@@ -129,4 +131,89 @@ describe('polling', () => {
       assert.equal((await check(SITI.nik))['cek'], 1);
     });
   }
+});
+
+/** Copies of Budi under new NIKs, written straight into the service's database. */
+function addEmployees(dbFile: string, count: number): string[] {
+  const niks = Array.from({ length: count }, (_, index) => String(20001 + index));
+  const db = new Database(dbFile);
+  try {
+    const columns = (db.prepare('PRAGMA table_info(members)').all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'id');
+    const values = columns.map((name) => (name === 'nik' || name === 'noktp' ? `@${name}` : name));
+    const copy = db.prepare(
+      `INSERT INTO members (${columns.join(', ')})
+       SELECT ${values.join(', ')} FROM members WHERE nik = @source`,
+    );
+    db.transaction(() => {
+      for (const nik of niks) copy.run({ nik, noktp: `35100${nik}`, source: BUDI.nik });
+    })();
+  } finally {
+    db.close();
+  }
+  return niks;
+}
+
+describe('polling under concurrent votes', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  async function currentPoll(
+    nik: string,
+  ): Promise<{ pollId: string; optionIds: string[]; counts: number[] }> {
+    const reply = await service.post('/check_polling', { nik });
+    const [poll] = reply['polling'] as Row[];
+    const options = reply['data'] as Row[];
+    return {
+      pollId: String(poll?.['id_polling']),
+      optionIds: options.map((option) => String(option['id'])),
+      counts: options.map((option) => Number(option['jumlah'])),
+    };
+  }
+
+  test('one member voting from several phones at once is counted once', async () => {
+    const before = await currentPoll(SITI.nik);
+    const attempts = Array.from({ length: 6 }, (_, index) => before.optionIds[index % 3] ?? '');
+    const replies = await Promise.all(
+      attempts.map((id) =>
+        service.post('/submit_polling', { id_polling: before.pollId, id, nik: SITI.nik }),
+      ),
+    );
+    const accepted = replies.flatMap((reply, index) => (reply['success'] === 1 ? [index] : []));
+    assert.equal(accepted.length, 1);
+    for (const reply of replies.filter((reply) => reply['success'] !== 1)) {
+      assert.deepEqual(reply, { success: 0, msg: 'Anda sudah mengikuti polling ini' });
+    }
+    const expected = [...before.counts];
+    const chosen = accepted[0] ?? 0;
+    expected[chosen % 3] = (expected[chosen % 3] ?? 0) + 1;
+    assert.deepEqual((await currentPoll(SITI.nik)).counts, expected);
+  });
+
+  test('100 members voting at once are all counted', async () => {
+    const niks = addEmployees(service.dbFile, 100);
+    const before = await currentPoll(BUDI.nik);
+    const replies = await Promise.all(
+      niks.map((nik, index) =>
+        service.post('/submit_polling', {
+          id_polling: before.pollId,
+          id: before.optionIds[index % 3] ?? '',
+          nik,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.filter((reply) => reply['success'] !== 1),
+      [],
+    );
+    const rises = [0, 1, 2].map((option) => niks.filter((_, index) => index % 3 === option).length);
+    assert.deepEqual(
+      (await currentPoll(BUDI.nik)).counts,
+      before.counts.map((count, option) => count + (rises[option] ?? 0)),
+    );
+    const cek = await Promise.all(niks.map((nik) => service.post('/check_polling', { nik })));
+    assert.deepEqual(new Set(cek.map((reply) => reply['cek'])), new Set([0]));
+  });
 });

@@ -1,3 +1,6 @@
+import { buildTarget } from './build-target';
+import type { RequestPath } from './development-salts';
+
 /**
  * Build-time configuration of the app, read by the development service too so that both sides
  * sign and check requests with the same salts.
@@ -7,28 +10,10 @@ export const krvConfig = {
   appName: 'KRV',
 
   /** Origin of the company service; empty means the origin that serves the app. */
-  serviceOrigin: '',
+  serviceOrigin: buildTarget.serviceOrigin,
 
   /** One salt per operation path; the service knows the same ones. */
-  requestSalts: {
-    '/get_version': 'krv#versi$2019',
-    '/login': 'krv#masuk$2019',
-    '/save_device': 'krv#perangkat$2019',
-    '/lupa_password': 'krv#lupa$2019',
-    '/update_profil': 'krv#profil$2019',
-    '/update_password': 'krv#sandi$2019',
-    '/upload_photo': 'krv#foto$2019',
-    '/get_location': 'krv#lokasi$2019',
-    '/absensi': 'krv#absensi$2019',
-    '/get_profil': 'krv#ambilprofil$2019',
-    '/submit_lokasi': 'krv#simpanlokasi$2019',
-    '/get_transaksi': 'krv#transaksi$2019',
-    '/get_hadir': 'krv#hadir$2019',
-    '/get_tidak_hadir': 'krv#tidakhadir$2019',
-    '/check_polling': 'krv#cekpolling$2019',
-    '/submit_polling': 'krv#kirimpolling$2019',
-    '/scan_qr': 'krv#scanqr$2019',
-  },
+  requestSalts: buildTarget.requestSalts,
 
   /** Name of the device store's database. */
   storeName: 'krv',
@@ -39,7 +24,7 @@ export const krvConfig = {
   appStoreId: 'id.co.korvana.krv',
 
   /** Google Maps key; empty selects the offline stand-in map. */
-  mapsApiKey: '',
+  mapsApiKey: buildTarget.mapsApiKey,
 
   contact: {
     address: 'Jl. Ahmad Yani No. 45, Kepatihan, Banyuwangi, Jawa Timur, Indonesia',
@@ -53,4 +38,11 @@ export const krvConfig = {
   },
 } as const;
 
-export type RequestPath = keyof typeof krvConfig.requestSalts;
+export type { RequestPath };
+
+/** What differs between the browser build and a phone build. */
+export interface BuildTarget {
+  serviceOrigin: string;
+  requestSalts: Readonly<Record<RequestPath, string>>;
+  mapsApiKey: string;
+}

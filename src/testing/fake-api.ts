@@ -1,27 +1,37 @@
 import { RequestPath } from '../config/krv.config';
-import { RequestFields } from '../app/core/api-client.service';
+import { RequestFields, RequestOptions } from '../app/core/api-client.service';
 import { ApiReply } from '../app/core/reply';
 import { RequestFailure } from '../app/core/request-failure';
 
-export interface SentRequest {
+export interface SentRequest extends RequestOptions {
   path: RequestPath;
   fields: RequestFields;
   tokenKeys: string[];
 }
 
-/** Answers each path with a fixed reply, or fails it; records what was sent. */
+type FakeReply = ApiReply | RequestFailure;
+
+/**
+ * Answers each path with a fixed reply, or fails it; records what was sent. A reply given as a
+ * promise holds the request open until the test settles it.
+ */
 export class FakeApi {
   readonly sent: SentRequest[] = [];
-  private readonly replies = new Map<RequestPath, ApiReply | RequestFailure>();
+  private readonly replies = new Map<RequestPath, FakeReply | Promise<FakeReply>>();
 
-  answer(path: RequestPath, reply: ApiReply | RequestFailure): this {
+  answer(path: RequestPath, reply: FakeReply | Promise<FakeReply>): this {
     this.replies.set(path, reply);
     return this;
   }
 
-  async post(path: RequestPath, fields: RequestFields, tokenKeys: string[]): Promise<ApiReply> {
-    this.sent.push({ path, fields, tokenKeys });
-    const reply = this.replies.get(path) ?? new RequestFailure(0, '');
+  async post(
+    path: RequestPath,
+    fields: RequestFields,
+    tokenKeys: string[],
+    options: RequestOptions = {},
+  ): Promise<ApiReply> {
+    this.sent.push({ path, fields, tokenKeys, ...options });
+    const reply = await (this.replies.get(path) ?? new RequestFailure(0, ''));
     if (reply instanceof RequestFailure) throw reply;
     return structuredClone(reply);
   }

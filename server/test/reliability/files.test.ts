@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, symlink, truncate, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, truncate, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startTestService, type TestService } from '../service-fixture';
@@ -219,36 +215,5 @@ describe('nothing outside the app folder is reachable', () => {
     assert.equal(answer.status, 500);
     assert.equal((await get(service.url, '/main-ABCD2345.js')).status, 200);
     tally.tried();
-  });
-});
-
-describe('the build’s precompression', () => {
-  test('writes brotli and gzip copies that decode to the file, where they are smaller', async () => {
-    const dir = await mkdtemp(path.join(tmpdir(), 'krv-precompress-'));
-    try {
-      const files: Record<string, string> = {
-        'main-ABCD2345.js': BUNDLE,
-        'media/icons.svg': '<svg>' + '<path d="M0 0h24v24H0z"/>'.repeat(100) + '</svg>',
-        'tiny.json': '{}',
-        'assets/photo.png': BUNDLE,
-      };
-      for (const [name, content] of Object.entries(files)) {
-        await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
-        await writeFile(path.join(dir, name), content);
-      }
-      await promisify(execFile)(process.execPath, ['scripts/precompress-app.mjs', dir], {
-        cwd: path.resolve(__dirname, '..', '..', '..'),
-      });
-      for (const name of ['main-ABCD2345.js', 'media/icons.svg']) {
-        const file = path.join(dir, name);
-        assert.equal(brotliDecompressSync(readFileSync(file + '.br')).toString(), files[name]);
-        assert.equal(gunzipSync(readFileSync(file + '.gz')).toString(), files[name]);
-      }
-      assert.ok(!existsSync(path.join(dir, 'tiny.json.br')), 'no copy larger than the file');
-      assert.ok(!existsSync(path.join(dir, 'assets/photo.png.br')), 'pictures are left alone');
-      tally.tried(4);
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -11,7 +11,9 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { DashboardPage } from '../attendance/dashboard.page';
+import { LokasiPage } from '../attendance/lokasi.page';
 import { LoginPage } from './login.page';
+import { LupaPasswordPage } from './lupa-password.page';
 
 const member = { id: 3, nik: '10001', nama: 'Budi Santoso', noktp: '351001' };
 
@@ -19,7 +21,7 @@ describe('LoginPage', () => {
   let api: FakeApi;
   let backend: MemoryStoreBackend;
   let feedback: FakeFeedback;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let pushToken: () => Promise<string>;
   let logins: unknown[];
 
@@ -27,7 +29,7 @@ describe('LoginPage', () => {
     api = new FakeApi().answer('/save_device', { success: 1 });
     backend = new MemoryStoreBackend();
     feedback = new FakeFeedback();
-    nav = { setRoot: vi.fn().mockResolvedValue(true) };
+    nav = { setRoot: vi.fn().mockResolvedValue(true), push: vi.fn().mockResolvedValue(true) };
     pushToken = () => Promise.resolve('fcm-token-1');
     logins = [];
     TestBed.configureTestingModule({
@@ -48,6 +50,13 @@ describe('LoginPage', () => {
     page.formLogin.setValue({ nik, passwd });
     return page;
   }
+
+  it('opens the recovery screen on this tab\'s stack from "Lupa password?"', async () => {
+    const page = await typed('', '');
+    await page.onForgotPasswordPage();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(LupaPasswordPage);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['', 'rahasia1'],
@@ -112,7 +121,7 @@ describe('LoginPage', () => {
   });
 
   it.each([['admin'], [undefined]])(
-    'stores another account type (%j) without registering the phone',
+    'takes another account type (%j) to the location registration without registering the phone',
     async (type) => {
       api.answer('/login', { success: 1, type, data: { nik: 'manager' } });
       const page = await typed('manager', 'manager1');
@@ -120,7 +129,7 @@ describe('LoginPage', () => {
       expect(api.paths()).toEqual(['/login']);
       await vi.waitFor(() => expect(backend.values.get('dataMember')).toEqual({ nik: 'manager' }));
       expect(logins).toEqual([{ nik: 'manager' }]);
-      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(LokasiPage);
     },
   );
 

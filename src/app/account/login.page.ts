@@ -27,7 +27,7 @@ const EMPLOYEE_TYPE = 'karyawan';
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
   imports: [
     ReactiveFormsModule,
@@ -105,10 +105,15 @@ export class LoginPage {
     if (isEmployee) this.saveDevice();
     void this.store.set('dataMember', member);
     this.bus.publish('login', member);
-    // Other account types have no screen in the app yet.
-    if (!isEmployee) return;
-    const { DashboardPage } = await import('../attendance/dashboard.page');
-    await this.nav.setRoot(DashboardPage);
+    const next = isEmployee
+      ? import('../attendance/dashboard.page').then((m) => m.DashboardPage)
+      : import('../attendance/lokasi.page').then((m) => m.LokasiPage);
+    await this.nav.setRoot(await next);
+  }
+
+  async onForgotPasswordPage(): Promise<void> {
+    const { LupaPasswordPage } = await import('./lupa-password.page');
+    await this.nav.push(LupaPasswordPage);
   }
 
   /** Registers the phone for pushes; the sign-in goes on whatever the answer. */

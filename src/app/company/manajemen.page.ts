@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="dark">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" />
+          <ion-back-button defaultHref="" aria-label="Kembali" />
         </ion-buttons>
         <ion-title>Manajemen Profesional</ion-title>
       </ion-toolbar>

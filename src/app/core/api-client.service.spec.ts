@@ -78,6 +78,45 @@ describe('ApiClient', () => {
     expect(handleError(failure)).toBe(text);
   });
 
+  describe('abandoned by the caller', () => {
+    /** Like the platform's fetch: a signal that aborts rejects with its reason. */
+    const abortableFetch = (answered: boolean) => (_address: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal as AbortSignal;
+        signal.addEventListener('abort', () => reject(signal.reason));
+        if (answered) resolve(answer(500, '{"error":"x"}'));
+      });
+
+    it.each([
+      ['while waiting for the answer', false],
+      ['after the answer came', true],
+    ])('rejects with the abort, not a failure, %s', async (_case, answered) => {
+      fetchMock.mockImplementation(abortableFetch(answered));
+      const abort = new AbortController();
+      const sent = api
+        .post('/get_hadir', { nik: '10001' }, ['10001'], { signal: abort.signal })
+        .catch((e: unknown) => e);
+      abort.abort();
+      const outcome = await sent;
+      expect(outcome).not.toBeInstanceOf(RequestFailure);
+      expect(outcome).toBe(abort.signal.reason);
+    });
+
+    it('sends the same form with a signal as without', async () => {
+      fetchMock.mockImplementation(() => Promise.resolve(answer(200, '{}')));
+      await api.post('/get_hadir', { nik: '10001' }, ['10001']);
+      await api.post('/get_hadir', { nik: '10001' }, ['10001'], {
+        signal: new AbortController().signal,
+      });
+      const [plain, signed] = fetchMock.mock.calls.map(([address, init]) => [
+        address,
+        [...((init as RequestInit).body as FormData).entries()],
+        (init as RequestInit).method,
+      ]);
+      expect(signed).toEqual(plain);
+    });
+  });
+
   it('fails with "Server Error" when no answer arrives', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const failure = await api.post('/login', {}, ['']).catch((e: unknown) => e);

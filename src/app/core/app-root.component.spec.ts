@@ -2,25 +2,41 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { FakeApi } from '../../testing/fake-api';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { DashboardPage } from '../attendance/dashboard.page';
+import { HadirPage } from '../attendance/hadir.page';
+import { TidakHadirPage } from '../attendance/tidak-hadir.page';
+import { TransaksiPage } from '../attendance/transaksi.page';
+import { PollingPage } from '../inbox/polling.page';
+import { INSTALLED_APP } from '../platform/installed-app';
 import { SYSTEM_UI } from '../platform/system-ui';
+import { ApiClient } from './api-client.service';
 import { AppRoot } from './app-root.component';
 import { EventBus } from './event-bus.service';
 import { STORE_BACKEND } from './store-backend';
+import { TabsPage } from './tabs.page';
 
 describe('AppRoot', () => {
   let backend: MemoryStoreBackend;
   let shown: string[];
+  let api: FakeApi;
 
   beforeEach(() => {
     backend = new MemoryStoreBackend();
     shown = [];
+    api = new FakeApi().answer('/get_version', { isSuccess: 1, version_code: 1 });
     TestBed.configureTestingModule({
       providers: [
         { provide: STORE_BACKEND, useValue: backend },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: SYSTEM_UI, useValue: { showApp: async () => void shown.push('app') } },
         { provide: MenuController, useValue: { close: vi.fn(), enable: vi.fn() } },
+        { provide: ApiClient, useValue: api },
+        {
+          provide: INSTALLED_APP,
+          useValue: { versionCode: () => Promise.resolve(1), openStorePage: vi.fn() },
+        },
       ],
     });
   });
@@ -49,9 +65,16 @@ describe('AppRoot', () => {
     await vi.waitFor(() => expect(root.pages().length).toBeGreaterThan(0));
     expect(root.dataMember()['nama']).toBe('Budi');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/351\/L\?pict=\d+$/);
-    expect(root.pages().map((entry) => [entry.title, entry.icon])).toEqual([
-      ['Home', 'home'],
-      ['Dashboard', 'speedometer'],
+    const entries = await Promise.all(
+      root.pages().map(async (entry) => [entry.title, entry.icon, await entry.component()]),
+    );
+    expect(entries).toEqual([
+      ['Home', 'home', TabsPage],
+      ['Dashboard', 'speedometer', DashboardPage],
+      ['Riwayat Transaksi', 'cash', TransaksiPage],
+      ['Riwayat Hadir', 'checkmark-circle', HadirPage],
+      ['Riwayat Tidak Hadir', 'close-circle', TidakHadirPage],
+      ['Polling', 'list', PollingPage],
     ]);
   });
 
@@ -64,9 +87,17 @@ describe('AppRoot', () => {
     bus.publish('login', { nik: '10002', noktp: '352', jenis_kelamin: 'P' });
     expect(root.dataMember()['nik']).toBe('10002');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/352\/P\?pict=\d+$/);
-    expect(root.pages()).toHaveLength(2);
+    expect(root.pages()).toHaveLength(6);
 
     bus.publish('image', '/apps/photok/352/P?pict=1');
     expect(root.profile_url()).toBe('/apps/photok/352/P?pict=1');
+  });
+
+  it('checks for an update once per start, signed out too', async () => {
+    start();
+    await vi.waitFor(() => expect(api.paths()).toEqual(['/get_version']));
+    expect(shown).toEqual(['app']);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(api.paths()).toEqual(['/get_version']);
   });
 });

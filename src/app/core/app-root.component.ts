@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { home, speedometer } from 'ionicons/icons';
+import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
 
 import { SYSTEM_UI } from '../platform/system-ui';
 import { EventBus } from './event-bus.service';
@@ -52,7 +60,11 @@ export class AppRoot implements AfterViewInit {
   private readonly variables = inject(Variables);
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
 
   readonly menuId = MENU_ID;
   readonly rootPage = TabsPage;
@@ -65,12 +77,23 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ home, speedometer });
+    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle, list });
     void this.platform.ready().then(() => this.start());
   }
 
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
+    this.followAddressWhenSet();
+  }
+
+  /** Screens reached by their address alone load only when an address may name one. */
+  private followAddressWhenSet(): void {
+    const follow = () =>
+      void import('./addressed-screens')
+        .then(({ followAddress }) => followAddress(this.navElement().nativeElement, window))
+        .catch(() => undefined);
+    if (window.location.hash) follow();
+    else window.addEventListener('hashchange', follow, { once: true });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
@@ -90,6 +113,26 @@ export class AppRoot implements AfterViewInit {
         icon: 'speedometer',
         component: () => import('../attendance/dashboard.page').then((m) => m.DashboardPage),
       },
+      {
+        title: 'Riwayat Transaksi',
+        icon: 'cash',
+        component: () => import('../attendance/transaksi.page').then((m) => m.TransaksiPage),
+      },
+      {
+        title: 'Riwayat Hadir',
+        icon: 'checkmark-circle',
+        component: () => import('../attendance/hadir.page').then((m) => m.HadirPage),
+      },
+      {
+        title: 'Riwayat Tidak Hadir',
+        icon: 'close-circle',
+        component: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
+      },
+      {
+        title: 'Polling',
+        icon: 'list',
+        component: () => import('../inbox/polling.page').then((m) => m.PollingPage),
+      },
     ]);
   }
 
@@ -98,8 +141,19 @@ export class AppRoot implements AfterViewInit {
     this.bus.subscribe('login', (member) => this.showMember(member));
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
+    void this.getApp();
     const member = await stored;
     if (member) this.showMember(member);
+  }
+
+  /** The check and its alert load after the start has shown the app, so the start carries neither. */
+  async getApp(): Promise<void> {
+    try {
+      const { UpdateCheck } = await import('./update-check.service');
+      await this.injector.get(UpdateCheck).getApp();
+    } catch {
+      // A check that cannot even load stays as silent as one that fails.
+    }
   }
 
   private showMember(member: Member): void {

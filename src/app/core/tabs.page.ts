@@ -89,7 +89,7 @@ export class TabsPage implements AfterViewInit {
       return;
     }
     const root = await this.rootOf(tab);
-    if (root) this.roots.update((roots) => ({ ...roots, [tab]: root }));
+    this.roots.update((roots) => ({ ...roots, [tab]: root }));
   }
 
   /** Switching tabs moves no stack, so Ionic tells the screen nothing; screens that recount
@@ -103,7 +103,7 @@ export class TabsPage implements AfterViewInit {
     screen?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
-  private rootOf(tab: Tab): Promise<Type<unknown> | undefined> {
+  private rootOf(tab: Tab): Promise<Type<unknown>> {
     switch (tab) {
       case 'home':
         return Promise.resolve(HomePage);

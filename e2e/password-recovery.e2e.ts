@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { Locator } from 'playwright-core';
+
+import { assertAccessible } from './support/accessibility';
+import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { useApp } from './support/suite';
+
+interface Mail {
+  to: string;
+  text: string;
+}
+
+const field = (screen: Locator, label: string) =>
+  screen.getByRole('textbox', { name: label, exact: true });
+
+describe('password recovery', () => {
+  const app = useApp();
+
+  async function mailsTo(address: string): Promise<Mail[]> {
+    const response = await fetch(`${app.service().baseUrl}/dev/outbox`);
+    const { mails } = (await response.json()) as { mails: Mail[] };
+    return mails.filter((mail) => mail.to === address);
+  }
+
+  it('mails a temporary password that signs in, from a screen pushed on the second tab', async () => {
+    const { page } = await app.phone();
+    await openTab(page, 'Dashboard');
+    await page.locator('app-login').getByRole('button', { name: 'Lupa password?' }).click();
+    const screen = page.locator('app-lupa-password');
+    await screen.getByText('Masukkan NIK dan email anda untuk memulihkan kata sandi').waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+    await assertAccessible(page, 'recovery screen');
+
+    const reset = screen.locator('ion-button', { hasText: 'Reset Password' });
+    const disabled = () => reset.evaluate((el) => (el as { disabled?: boolean }).disabled);
+    await field(screen, 'NIK').fill('10001');
+    await field(screen, 'Email').fill('budi@ab');
+    await field(screen, 'NIK').focus();
+    await screen.getByText('Bukan alamat email yang valid').waitFor();
+    assert.equal(await disabled(), true);
+
+    await field(screen, 'Email').fill('siti.rahmawati@korvana.co.id');
+    await reset.click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Gagal',
+      message: 'NIK dan email tidak cocok dengan data karyawan',
+    });
+    assert.deepEqual(await mailsTo('siti.rahmawati@korvana.co.id'), []);
+
+    await field(screen, 'Email').fill('budi.santoso@korvana.co.id');
+    await reset.click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Sukses',
+      message: 'Password baru telah dikirim ke email budi.santoso@korvana.co.id',
+    });
+    await waitUntilNoLoading(page);
+    assert.equal(await field(screen, 'NIK').inputValue(), '10001');
+    assert.equal(await field(screen, 'Email').inputValue(), 'budi.santoso@korvana.co.id');
+
+    const [mail] = await mailsTo('budi.santoso@korvana.co.id');
+    const password = /: (\S+)\n/.exec(mail?.text ?? '')?.[1];
+    assert.ok(password, 'the mail holds the temporary password');
+
+    await screen.locator('ion-back-button').click();
+    await screen.waitFor({ state: 'detached' });
+    await page.locator('ion-tab-bar').waitFor();
+    await signIn(page, '10001', 'rahasia1');
+    assert.equal((await readAlert(page)).title, 'Gagal');
+    await waitUntilNoLoading(page);
+    await signIn(page, '10001', password);
+    await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+  });
+});

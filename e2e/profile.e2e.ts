@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import jpeg from 'jpeg-js';
+import { Locator, Page } from 'playwright-core';
+
+import { assertAccessible } from './support/accessibility';
+import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { useApp } from './support/suite';
+
+const field = (screen: Locator, label: string) =>
+  screen.getByRole('textbox', { name: label, exact: true });
+
+/** Signs in and opens the profile from the dashboard's account popover. */
+async function openProfile(page: Page, nik: string, password: string): Promise<Locator> {
+  await signIn(page, nik, password);
+  const dashboard = page.locator('app-dashboard');
+  await dashboard.getByText('Sisa Cuti').waitFor();
+  await waitUntilNoLoading(page);
+  await dashboard.getByRole('button', { name: 'Akun' }).click();
+  await page.locator('ion-popover').getByText('Profil').click();
+  const profile = page.locator('#root-stack > app-profil');
+  await profile.getByText('Sisa Cuti').waitFor();
+  return profile;
+}
+
+async function openSegment(profile: Locator, title: string): Promise<void> {
+  await profile.locator('ion-segment-button', { hasText: title }).click();
+}
+
+/** Back to the dashboard, then the side menu's member header. */
+async function sideMenuMember(page: Page): Promise<{ name: string; photo: string }> {
+  await page.locator('#root-stack > app-profil ion-back-button').click();
+  await page.locator('app-profil').waitFor({ state: 'detached' });
+  return openedSideMenuMember(page);
+}
+
+async function openedSideMenuMember(page: Page): Promise<{ name: string; photo: string }> {
+  await page.locator('app-dashboard ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  const avatar = menu.locator('ion-avatar img');
+  await avatar.waitFor();
+  return {
+    name: ((await menu.locator('.member-name').textContent()) ?? '').trim(),
+    photo: (await avatar.getAttribute('src')) ?? '',
+  };
+}
+
+/** Everything the app keeps in the phone's device store, as one text. */
+function phoneStoreText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open('krv');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('keyvaluepairs')
+            .objectStore('keyvaluepairs')
+            .getAll();
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(JSON.stringify(reading.result));
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+  );
+}
+
+describe('the profile screen', () => {
+  const app = useApp();
+
+  it('saves a new name and gender; the side menu follows at once and after a reload', async () => {
+    const { page } = await app.phone();
+    const profile = await openProfile(page, '10001', 'rahasia1');
+    assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso');
+    await profile.getByText('Rp 5,000,000').waitFor();
+    await assertAccessible(page, 'profile segment');
+
+    await field(profile, 'Nama').fill('Budi Santoso Putra');
+    await profile.locator('ion-select').click();
+    const chooser = page.locator('ion-alert');
+    await chooser.getByRole('radio', { name: 'Perempuan' }).click();
+    await chooser.getByRole('button', { name: 'Pilih' }).click();
+    await chooser.waitFor({ state: 'detached' });
+
+    await profile.locator('ion-item', { hasText: 'Tanggal Lahir' }).click();
+    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    await picker.getByRole('button', { name: 'Batal' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await profile
+      .locator('ion-item', { hasText: 'Tanggal Lahir' })
+      .getByText('1988-03-12')
+      .waitFor();
+
+    // What was typed outlives a visit to another segment.
+    await openSegment(profile, 'Ganti Password');
+    await field(profile, 'Password Lama').waitFor();
+    await openSegment(profile, 'Profil');
+    assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso Putra');
+
+    await profile.locator('ion-button', { hasText: 'Simpan' }).click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Sukses',
+      message: 'Profil berhasil diperbarui',
+    });
+    await waitUntilNoLoading(page);
+
+    const member = await sideMenuMember(page);
+    assert.equal(member.name, 'Budi Santoso Putra');
+    assert.match(member.photo, /\/apps\/photok\/3510141203880002\/P\?pict=\d+$/);
+
+    await page.reload();
+    await openTab(page, 'Dashboard');
+    await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+    await waitUntilNoLoading(page);
+    const reloaded = await openedSideMenuMember(page);
+    assert.equal(reloaded.name, 'Budi Santoso Putra');
+    assert.match(reloaded.photo, /\/P\?pict=\d+$/);
+  });
+
+  it('changes the password: from then on only the new one signs in', async () => {
+    const { page } = await app.phone();
+    const profile = await openProfile(page, '10002', 'rahasia2');
+    await openSegment(profile, 'Ganti Password');
+    const save = profile.locator('ion-button', { hasText: 'Simpan' });
+    await save.waitFor();
+    await assertAccessible(page, 'password segment');
+
+    await field(profile, 'Password Lama').fill('rahasia2');
+    await profile.getByText('Password dan konfirmasi tidak sama').waitFor();
+    await field(profile, 'Ulangi Password Lama').fill('rahasia2');
+    await field(profile, 'Password Baru').fill('Siti#2025');
+    await field(profile, 'Ulangi Password Baru').fill('Siti#2025');
+    await profile.getByText('Password dan konfirmasi tidak sama').waitFor({ state: 'detached' });
+    await save.click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Sukses',
+      message: 'Password berhasil diubah',
+    });
+    await waitUntilNoLoading(page);
+    assert.ok(!(await phoneStoreText(page)).includes('Siti#2025'), 'no password on the phone');
+
+    const other = await app.phone();
+    await signIn(other.page, '10002', 'rahasia2');
+    assert.deepEqual(await readAlert(other.page), {
+      title: 'Gagal',
+      message: 'NIK atau password salah',
+    });
+    await waitUntilNoLoading(other.page);
+    await signIn(other.page, '10002', 'Siti#2025');
+    await other.page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+  });
+
+  it('uploads a picked PNG as JPEG; the side menu shows that JPEG, served by the service', async () => {
+    const { page } = await app.phone();
+    const profile = await openProfile(page, '10001', 'rahasia1');
+    await openSegment(profile, 'Ganti Foto');
+    const browse = profile.locator('ion-button', { hasText: 'Browse' });
+    await browse.waitFor();
+    await assertAccessible(page, 'photo segment');
+
+    const sheet = page.locator('ion-action-sheet');
+    await browse.click();
+    await sheet.getByText('Pilih sumber gambar').waitFor();
+    await sheet.getByRole('button', { name: 'Batal' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await profile.locator('img.preview').count(), 0);
+
+    // A PNG whose right half is transparent: JPEG has no transparency, so it must turn white.
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#d01010';
+      context.fillRect(0, 0, 32, 48);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await browse.click();
+    const choosing = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Pilih dari galeri' }).click();
+    const chooser = await choosing;
+    await chooser.setFiles({
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    });
+
+    const preview = profile.locator('img.preview');
+    await preview.waitFor();
+    const dataUrl = (await preview.getAttribute('src')) ?? '';
+    assert.match(dataUrl, /^data:image\/jpeg;base64,\/9j\//);
+    const chosen = Buffer.from(dataUrl.slice('data:image/jpeg;base64,'.length), 'base64');
+    const decoded = jpeg.decode(chosen);
+    assert.deepEqual([decoded.width, decoded.height], [64, 48]);
+    const pixel = (x: number, y: number) => [
+      ...decoded.data.subarray((y * 64 + x) * 4, (y * 64 + x) * 4 + 3),
+    ];
+    assert.ok(pixel(8, 24)[0]! > 150 && pixel(8, 24)[1]! < 90, `red stays red: ${pixel(8, 24)}`);
+    assert.ok(
+      pixel(56, 24).every((value) => value > 230),
+      `transparent is white: ${pixel(56, 24)}`,
+    );
+
+    await profile.locator('ion-button', { hasText: 'Upload' }).click();
+    assert.deepEqual(await readAlert(page), { title: 'Sukses', message: 'Foto berhasil diunggah' });
+    await waitUntilNoLoading(page);
+    assert.equal(await preview.getAttribute('src'), dataUrl);
+
+    const { photo } = await sideMenuMember(page);
+    await page.waitForFunction(() => {
+      const avatar = document.querySelector<HTMLImageElement>('ion-menu ion-avatar img');
+      return avatar?.complete && avatar.naturalWidth === 64;
+    });
+    const served = await page.request.get(photo);
+    assert.equal(served.headers()['content-type'], 'image/jpeg');
+    assert.ok(chosen.equals(await served.body()), 'the menu shows the uploaded JPEG');
+  });
+});

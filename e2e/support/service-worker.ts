@@ -1,0 +1,43 @@
+import { Page } from 'playwright-core';
+
+/**
+ * Asks the page again and again until `check` holds. Unlike `page.waitForFunction`, the answer
+ * of an asynchronous check is awaited rather than taken as a truthy promise.
+ */
+export async function waitUntil(
+  page: Page,
+  check: (arg: string) => Promise<boolean>,
+  arg = '',
+  timeoutMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Angular's service worker controls the page and has every file of the build in its caches. */
+export async function waitUntilAppCached(page: Page): Promise<void> {
+  await waitUntil(page, async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    const urls = manifest.assetGroups.flatMap((group) => group.urls);
+    const cached = await Promise.all(urls.map((url) => caches.match(url)));
+    return cached.every(Boolean);
+  });
+}
+
+/** Every address that the phone's caches hold. */
+export function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      addresses.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+    }
+    return addresses;
+  });
+}

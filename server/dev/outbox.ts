@@ -1,0 +1,29 @@
+/** One e-mail as the company's mail server would have sent it. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** ISO 8601, UTC. */
+  sentAt: string;
+}
+
+// Enough for a working session; older mails go first, so the outbox cannot grow without bound.
+const KEPT_MAILS = 100;
+
+/**
+ * The development stand-in for the mail server: mails wait here, in memory, until the service
+ * stops. They hold temporary passwords, so they are shown only through GET /dev/outbox.
+ */
+export class Outbox {
+  private readonly mails: OutboxMail[] = [];
+
+  send(mail: Omit<OutboxMail, 'sentAt'>, now = new Date()): void {
+    this.mails.push({ ...mail, sentAt: now.toISOString() });
+    if (this.mails.length > KEPT_MAILS) this.mails.shift();
+  }
+
+  /** Oldest first. */
+  list(): OutboxMail[] {
+    return this.mails.map((mail) => ({ ...mail }));
+  }
+}

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, mock, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+
+import { devRoutes } from '../dev';
+import { isLoopback } from '../dev/loopback';
+import { Outbox, type OutboxMail } from '../dev/outbox';
+import { BUDI, SITI, signIn } from './demo';
+import { startTestService, type TestService } from './service-fixture';
+
+const BUDI_EMAIL = 'budi.santoso@korvana.co.id';
+
+async function readOutbox(service: TestService): Promise<OutboxMail[]> {
+  const response = await fetch(`${service.url}/dev/outbox`);
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { mails: OutboxMail[] }).mails;
+}
+
+function temporaryPasswordIn(mail: OutboxMail): string {
+  const found = /: (\S+)\n/.exec(mail.text);
+  assert.ok(found, mail.text);
+  return found[1]!;
+}
+
+async function signsIn(service: TestService, nik: string, passwd: string): Promise<boolean> {
+  return (await service.post('/login', { nik, passwd }))['success'] === 1;
+}
+
+describe('password recovery', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const refused = [
+    { label: 'an unknown NIK', nik: '99999', email: BUDI_EMAIL },
+    { label: "another member's e-mail", nik: BUDI.nik, email: 'siti.rahmawati@korvana.co.id' },
+    { label: 'an empty e-mail', nik: BUDI.nik, email: '' },
+  ];
+  for (const { label, nik, email } of refused) {
+    test(`${label} is refused: no mail, the password unchanged`, async () => {
+      const reply = await service.post('/lupa_password', { nik, email });
+      assert.deepEqual(reply, {
+        success: 0,
+        msg: 'NIK dan email tidak cocok dengan data karyawan',
+      });
+      assert.deepEqual(await readOutbox(service), []);
+      await signIn(service, BUDI);
+    });
+  }
+
+  test('a matching pair sets a temporary password and mails it, never logging it', async () => {
+    const logged: unknown[] = [];
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((name) =>
+      mock.method(console, name, (...args: unknown[]) => logged.push(args)),
+    );
+    let reply;
+    try {
+      reply = await service.post('/lupa_password', {
+        nik: BUDI.nik,
+        email: 'Budi.Santoso@Korvana.co.id',
+      });
+    } finally {
+      for (const spy of spies) spy.mock.restore();
+    }
+    assert.deepEqual(reply, {
+      success: 1,
+      msg: `Password baru telah dikirim ke email ${BUDI_EMAIL}`,
+    });
+
+    const mails = await readOutbox(service);
+    assert.equal(mails.length, 1);
+    const [mail] = mails as [OutboxMail];
+    assert.equal(mail.to, BUDI_EMAIL);
+    assert.ok(!Number.isNaN(Date.parse(mail.sentAt)));
+    const password = temporaryPasswordIn(mail);
+    assert.match(password, /^[A-Za-z0-9]{6,20}$/);
+    assert.deepEqual(logged, []);
+
+    assert.equal(await signsIn(service, BUDI.nik, password), true);
+    assert.equal(await signsIn(service, BUDI.nik, BUDI.password), false);
+    assert.equal(await signsIn(service, SITI.nik, SITI.password), true);
+
+    const db = new Database(service.dbFile, { readonly: true });
+    try {
+      const { password_hash } = db
+        .prepare('SELECT password_hash FROM members WHERE nik = ?')
+        .get(BUDI.nik) as { password_hash: string };
+      assert.match(password_hash, /^scrypt\$/);
+      assert.ok(!password_hash.includes(password));
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a second recovery gives a new password; only the newest signs in', async () => {
+    await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+    const [first, second] = (await readOutbox(service)).slice(-2).map(temporaryPasswordIn);
+    assert.notEqual(first, second);
+    assert.equal(await signsIn(service, BUDI.nik, second!), true);
+    assert.equal(await signsIn(service, BUDI.nik, first!), false);
+  });
+});
+
+describe('the development outbox', () => {
+  const addresses: [string | undefined, boolean][] = [
+    ['127.0.0.1', true],
+    ['127.12.0.9', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.7', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['1270.0.0.1', false],
+    ['127.0.0.1.example.com', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [address, loopback] of addresses) {
+    test(`${String(address)} is ${loopback ? '' : 'not '}this machine`, () => {
+      assert.equal(isLoopback(address), loopback);
+    });
+  }
+
+  test('answers this machine only, whatever the forwarded-for header says', async () => {
+    const outbox = new Outbox();
+    outbox.send({ to: BUDI_EMAIL, subject: 'x', text: 'rahasia-sementara' });
+    const app = Fastify();
+    await app.register(devRoutes, { prefix: '/dev', outbox });
+    try {
+      const read = (remoteAddress: string) =>
+        app.inject({
+          url: '/dev/outbox',
+          remoteAddress,
+          headers: { 'x-forwarded-for': '127.0.0.1' },
+        });
+      const outside = await read('203.0.113.7');
+      assert.equal(outside.statusCode, 403);
+      assert.ok(!outside.body.includes('rahasia-sementara'));
+      const here = await read('127.0.0.1');
+      assert.equal(here.statusCode, 200);
+      assert.equal((here.json() as { mails: OutboxMail[] }).mails[0]!.text, 'rahasia-sementara');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('keeps the newest hundred mails, oldest first', () => {
+    const outbox = new Outbox();
+    for (let i = 1; i <= 101; i++) outbox.send({ to: `${i}@x.id`, subject: '', text: '' });
+    const mails = outbox.list();
+    assert.equal(mails.length, 100);
+    assert.equal(mails[0]!.to, '2@x.id');
+    assert.equal(mails[99]!.to, '101@x.id');
+  });
+});

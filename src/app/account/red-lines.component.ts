@@ -1,0 +1,32 @@
+import { Component, input } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { IonText } from '@ionic/angular/ion-text';
+
+import { RedLine, shownLines } from './form-rules';
+
+/** The texts of a field's failing checks, in red directly under it. */
+@Component({
+  selector: 'app-red-lines',
+  template: `
+    @for (line of shown(); track $index) {
+      <ion-text color="danger"
+        ><p class="field-error">{{ line }}</p></ion-text
+      >
+    }
+  `,
+  styles: `
+    .field-error {
+      margin: 4px 16px;
+      font-size: 13px;
+    }
+  `,
+  imports: [IonText],
+})
+export class RedLinesComponent {
+  readonly control = input.required<AbstractControl>();
+  readonly lines = input.required<readonly RedLine[]>();
+
+  shown(): string[] {
+    return shownLines(this.control(), this.lines());
+  }
+}

@@ -1,0 +1,23 @@
+import { Component } from '@angular/core';
+
+import { HistoryColumn, amountCell, fieldColumn, timeCell } from './history-cells';
+import { HistoryTableComponent } from './history-table.component';
+
+/** The employee's attendance days: arrival, departure, overtime and its confirmation. */
+@Component({
+  selector: 'app-hadir',
+  template: `<app-history-table heading="Riwayat Hadir" path="/get_hadir" [columns]="columns" />`,
+  imports: [HistoryTableComponent],
+})
+export class HadirPage {
+  readonly columns: HistoryColumn[] = [
+    fieldColumn('Tanggal', 'tgl_absen'),
+    { title: 'Masuk', cell: (row) => timeCell(row['waktu_absen']) },
+    { title: 'Keluar', cell: (row) => timeCell(row['waktu_pulang']) },
+    fieldColumn('Lokasi', 'location'),
+    fieldColumn('Waktu Lembur', 'total_jam_lembur'),
+    { title: 'Uang Lembur', cell: (row) => amountCell(row['total_uang_lembur']) },
+    fieldColumn('Confirm Date', 'admin_confirm_dtime'),
+    fieldColumn('Note', 'admin_note'),
+  ];
+}

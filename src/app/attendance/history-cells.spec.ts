@@ -1,0 +1,52 @@
+import { amountCell, fieldColumn, timeCell } from './history-cells';
+
+describe('history cells', () => {
+  it.each([
+    [1234567, 'Rp 1,234,567'],
+    ['2500.5', 'Rp 2,500.5'],
+    [1500000, 'Rp 1,500,000'],
+    [0, 'Rp 0'],
+    ['', 'Rp '],
+    [undefined, 'Rp '],
+    [null, 'Rp '],
+    ['1.500.000', 'Rp 1.500.000'],
+    ['<b>9</b>', 'Rp <b>9</b>'],
+  ])('an amount of %j shows as %j', (value, shown) => {
+    expect(amountCell(value)).toBe(shown);
+  });
+
+  describe('times of day in the phone’s time zone', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['Asia/Jakarta', '2025-01-15T07:05:09+07:00', '07:05:09'],
+      ['America/New_York', '2025-01-15T07:05:09+07:00', '19:05:09'],
+      ['Asia/Jakarta', '2025-01-15T13:00:00+07:00', '13:00:00'],
+      ['America/New_York', '2025-07-15T13:00:00+07:00', '02:00:00'],
+      ['Asia/Jakarta', '2025-01-15T00:05:09Z', '07:05:09'],
+      ['Asia/Jakarta', '2025-01-15 07:05:09', '07:05:09'],
+    ])('in %s, %j shows as %j', (zone, value, shown) => {
+      vi.stubEnv('TZ', zone);
+      expect(timeCell(value)).toBe(shown);
+    });
+  });
+
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['belum pulang', 'belum pulang'],
+    ['2025-13-45T99:00:00+07:00', '2025-13-45T99:00:00+07:00'],
+    ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    [{ jam: 7 }, '{"jam":7}'],
+  ])('a time cell for %j shows %j', (value, shown) => {
+    expect(timeCell(value)).toBe(shown);
+  });
+
+  it('a field column shows the field as sent, and an absent one as empty', () => {
+    const column = fieldColumn('Tipe', 'tipe');
+    expect(column.cell({ tipe: 12 })).toBe('12');
+    expect(column.cell({ tipe: '1.5' })).toBe('1.5');
+    expect(column.cell({})).toBe('');
+  });
+});

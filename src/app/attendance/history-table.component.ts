@@ -1,0 +1,197 @@
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, ellipsisVertical } from 'ionicons/icons';
+
+import { AccountPopover } from '../account/account-popover.service';
+import { ApiClient } from '../core/api-client.service';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { Member } from '../core/member';
+import { MENU_ID } from '../core/menu-entry';
+import { ApiReply, isFlagSet } from '../core/reply';
+import { ScreenFeedback } from '../core/screen-feedback';
+import { asText, isRecord } from '../core/text';
+import { HistoryColumn, HistoryRow } from './history-cells';
+import { LiveTable, TableComponent } from './table-component.service';
+
+export type HistoryPath = '/get_transaksi' | '/get_hadir' | '/get_tidak_hadir';
+
+/**
+ * The frame of the three history screens: title bar, the member's rows from the service in a
+ * paged, searchable table, pull-to-refresh and the failure alerts.
+ */
+@Component({
+  selector: 'app-history-table',
+  templateUrl: './history-table.component.html',
+  styleUrl: './history-table.component.scss',
+  // The table component builds its own markup, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  providers: [ScreenFeedback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+})
+export class HistoryTableComponent implements OnDestroy {
+  readonly heading = input.required<string>();
+  readonly path = input.required<HistoryPath>();
+  readonly columns = input.required<HistoryColumn[]>();
+  /** A successful reply, told before the table is set up over its rows. */
+  readonly loaded = output<ApiReply>();
+
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(IonNav);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly accountPopover = inject(AccountPopover);
+  private readonly tableComponent = inject(TableComponent);
+  private readonly injector = inject(Injector);
+  private readonly table = viewChild.required<ElementRef<HTMLTableElement>>('table');
+
+  readonly menuId = MENU_ID;
+  readonly dataMember = signal<Member>({});
+  readonly tableData = signal<HistoryRow[]>([]);
+  readonly process = signal(true);
+
+  /** Aborted when the screen goes: its request is dropped and nothing follows. */
+  private readonly running = new AbortController();
+
+  /**
+   * The table component's set-ups and tear-downs, one after another, so that it is never torn
+   * down half-built. The first set-up is over the still empty table, once the view is built.
+   */
+  private latestSetUp = new Promise<LiveTable | undefined>((resolve) =>
+    afterNextRender(() => resolve(this.setUpTable())),
+  );
+
+  constructor() {
+    addIcons({ more: ellipsisVertical, arrowBack, arrowForward });
+    void this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.running.abort();
+    this.feedback.dismissLoading();
+    void this.tearDownTable();
+  }
+
+  goTo(event: Event): Promise<void> {
+    return this.accountPopover.goTo(event);
+  }
+
+  doRefresh(event: RefresherCustomEvent): Promise<void> {
+    return this.searchData(event.target);
+  }
+
+  /** One load; a pull-to-refresh passes its control, which shows its own spinner. */
+  async searchData(refresher?: HTMLIonRefresherElement): Promise<void> {
+    await this.tearDownTable();
+    if (this.running.signal.aborted) return;
+    const nik = asText(this.dataMember().nik);
+    if (!refresher) this.feedback.showLoading();
+    this.process.set(true);
+
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post(this.path(), { nik }, [nik], { signal: this.running.signal });
+    } catch (failure) {
+      if (this.running.signal.aborted) return;
+      this.endLoad(refresher);
+      // The earlier rows stay, as a plain table, until a reply comes.
+      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
+      return;
+    }
+    if (this.running.signal.aborted) return;
+    this.endLoad(refresher);
+    if (isFlagSet(reply['success'])) {
+      const data = reply['data'];
+      this.tableData.set(Array.isArray(data) ? data.filter(isRecord) : []);
+      this.loaded.emit(reply);
+    } else {
+      this.tableData.set([]);
+      this.feedback.alertHandler('Error', asText(reply['msg']));
+    }
+    this.latestSetUp = this.latestSetUp.then(async (live) => {
+      live?.tearDown();
+      await this.rendered();
+      return this.setUpTable();
+    });
+  }
+
+  private async enter(): Promise<void> {
+    const member = await this.store.get('dataMember');
+    if (!member) {
+      const { TabsPage } = await import('../core/tabs.page');
+      await this.nav.setRoot(TabsPage);
+      return;
+    }
+    this.dataMember.set(member);
+    await this.searchData();
+  }
+
+  private endLoad(refresher: HTMLIonRefresherElement | undefined): void {
+    this.feedback.dismissLoading();
+    void refresher?.complete();
+    this.process.set(false);
+  }
+
+  /** Resolves once the view shows what the signals hold: the table is measured while visible. */
+  private rendered(): Promise<void> {
+    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+  }
+
+  private async setUpTable(): Promise<LiveTable | undefined> {
+    if (this.running.signal.aborted) return undefined;
+    const columns = this.columns();
+    const rows = this.tableData().map((row) => columns.map((column) => column.cell(row)));
+    try {
+      return await this.tableComponent.setUp(
+        this.table().nativeElement,
+        columns.map((column) => column.title),
+        rows,
+      );
+    } catch {
+      // The component could not be loaded; the next load tries again.
+      return undefined;
+    }
+  }
+
+  private tearDownTable(): Promise<unknown> {
+    this.latestSetUp = this.latestSetUp.then((live) => {
+      live?.tearDown();
+      return undefined;
+    });
+    return this.latestSetUp;
+  }
+}

@@ -1,0 +1,187 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RadioGroupCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, ellipsisVertical } from 'ionicons/icons';
+
+import { AccountPopover } from '../account/account-popover.service';
+import { ApiClient } from '../core/api-client.service';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { Member } from '../core/member';
+import { MENU_ID } from '../core/menu-entry';
+import { ApiReply, isFlagSet } from '../core/reply';
+import { ScreenFeedback } from '../core/screen-feedback';
+import { asText, isRecord } from '../core/text';
+import { Poll, PollOption, barWidth, pollShare, pollTotal, shareText } from './poll-results';
+
+/** `cek` as the service sends it: the number, or the same digit as text. */
+function isCek(cek: unknown, digit: 0 | 1): boolean {
+  return cek === digit || cek === String(digit);
+}
+
+/** An option's `id` may be 0; only the absence of a choice is empty. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The current poll: the vote form while the member may vote, the results afterwards. */
+@Component({
+  selector: 'app-polling',
+  templateUrl: './polling.page.html',
+  styleUrl: './polling.page.scss',
+  providers: [ScreenFeedback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+  ],
+})
+export class PollingPage {
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(IonNav);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly accountPopover = inject(AccountPopover);
+
+  readonly menuId = MENU_ID;
+  readonly asText = asText;
+  readonly shareText = shareText;
+  readonly barWidth = barWidth;
+  readonly dataMember = signal<Member>({});
+  /** Yes while a load is under way or after one failed: the content is hidden. */
+  readonly process = signal(true);
+  readonly dataPolling = signal<PollOption[]>([]);
+  readonly polling = signal<Poll>({});
+  readonly checkpoll = signal<unknown>(undefined);
+  readonly total = signal(0);
+  readonly msg = signal('');
+  readonly value = signal<unknown>('');
+  readonly valid = signal(false);
+  /** A vote under way: a second tap must not send the same vote again. */
+  private sending = false;
+
+  constructor() {
+    addIcons({ checkmark, more: ellipsisVertical });
+    void this.enter();
+  }
+
+  showsForm(): boolean {
+    return isCek(this.checkpoll(), 1);
+  }
+
+  showsResults(): boolean {
+    return isCek(this.checkpoll(), 0);
+  }
+
+  share(option: PollOption): number {
+    return pollShare(option['jumlah'], this.total());
+  }
+
+  goTo(event: Event): Promise<void> {
+    return this.accountPopover.goTo(event);
+  }
+
+  private async enter(): Promise<void> {
+    const member = await this.store.get('dataMember');
+    if (!member) {
+      const { TabsPage } = await import('../core/tabs.page');
+      await this.nav.setRoot(TabsPage);
+      return;
+    }
+    this.dataMember.set(member);
+    await this.check();
+  }
+
+  async check(): Promise<void> {
+    const nik = asText(this.dataMember().nik);
+    this.feedback.showLoading();
+    this.process.set(true);
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post('/check_polling', { nik }, [nik]);
+    } catch (failure) {
+      // The content stays hidden: the screen is of no use until it is opened again.
+      this.feedback.dismissLoading();
+      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
+      return;
+    }
+    this.feedback.dismissLoading();
+    this.process.set(false);
+    if (!isFlagSet(reply['success'])) {
+      this.msg.set(asText(reply['msg']));
+      return;
+    }
+    const options = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
+    // Without a poll record the options still show, under an empty heading.
+    const [poll] = Array.isArray(reply['polling']) ? reply['polling'] : [];
+    this.dataPolling.set(options);
+    this.polling.set(isRecord(poll) ? poll : {});
+    this.checkpoll.set(reply['cek']);
+    this.total.set(pollTotal(options));
+  }
+
+  choose(event: RadioGroupCustomEvent): void {
+    this.value.set(event.detail.value);
+    this.change();
+  }
+
+  change(): void {
+    this.valid.set(!isEmpty(this.value()));
+  }
+
+  async submit(): Promise<void> {
+    if (isEmpty(this.value())) {
+      this.valid.set(false);
+      return;
+    }
+    this.valid.set(true);
+    if (this.sending) return;
+    this.sending = true;
+    const nik = asText(this.dataMember().nik);
+    const fields = {
+      id_polling: asText(this.polling()['id_polling']),
+      id: asText(this.value()),
+      nik,
+    };
+    this.feedback.showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post('/submit_polling', fields, [nik]);
+    } catch (failure) {
+      this.feedback.dismissLoading();
+      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
+      return;
+    } finally {
+      this.sending = false;
+    }
+    this.feedback.dismissLoading();
+    if (!isFlagSet(reply['success'])) {
+      this.feedback.alertHandler('Gagal', asText(reply['msg']));
+      return;
+    }
+    await this.check();
+  }
+}

@@ -1,0 +1,12 @@
+import { developmentSalts } from './development-salts';
+import type { BuildTarget } from './krv.config';
+
+/**
+ * The browser build: the development service serves it and answers on the same origin. A phone
+ * build puts phone-target.ts in this file's place (see angular.json).
+ */
+export const buildTarget: BuildTarget = {
+  serviceOrigin: '',
+  requestSalts: developmentSalts,
+  mapsApiKey: '',
+};
