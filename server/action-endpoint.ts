@@ -19,7 +19,7 @@ import { Slots } from './slots';
 /** Bodies up to this size (every form but a photo) are read without waiting for a slot. */
 const SMALL_BODY_BYTES = 64 * 1024;
 /** Larger bodies read at once: what they hold in memory is bounded by this many. */
-export const LARGE_BODIES_AT_ONCE = 2;
+const LARGE_BODIES_AT_ONCE = 2;
 
 /** 413, and the connection closed after it: the rest of the body is not read. */
 function refuseTooLarge(reply: FastifyReply): FastifyReply {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 /** What a profile photo may be: a 12 MP phone photo (4032 × 3024) at JPEG quality 35 fits. */
-export const PHOTO_LIMITS = {
+const PHOTO_LIMITS = {
   bytes: 8 * 1024 * 1024,
   side: 8192,
   megapixels: 13,
@@ -74,21 +74,22 @@ class JpegDecoder {
 
 const decoder = new JpegDecoder();
 
+const NOT_JPEG = 'Foto harus berupa gambar JPEG dalam Base64';
+const SIZE_RULE =
+  `Ukuran foto harus 1 sampai ${PHOTO_LIMITS.side} piksel per sisi ` +
+  `dan paling besar ${PHOTO_LIMITS.megapixels} megapiksel`;
+
 /** Why the picture is no acceptable photo, or undefined when it is one. */
 export async function photoRefusal(picture: Buffer): Promise<string | undefined> {
-  if (picture.length === 0) return 'Foto harus berupa gambar JPEG dalam Base64';
   if (picture.length > PHOTO_LIMITS.bytes) {
     return `Foto terlalu besar (maksimal ${PHOTO_LIMITS.bytes / 1024 / 1024} MB)`;
   }
   // Most of what is no JPEG says so in its first bytes, without a trip to the decoder.
-  if (picture[0] !== 0xff || picture[1] !== 0xd8)
-    return 'Foto harus berupa gambar JPEG dalam Base64';
-  const sizeRule = `Ukuran foto harus 1 sampai ${PHOTO_LIMITS.side} piksel per sisi dan paling besar ${PHOTO_LIMITS.megapixels} megapiksel`;
+  if (picture[0] !== 0xff || picture[1] !== 0xd8) return NOT_JPEG;
   const { width = 0, height = 0, error } = await decoder.decode(picture);
-  if (error?.startsWith('maxResolutionInMP')) return sizeRule;
-  if (error !== undefined) return 'Foto harus berupa gambar JPEG dalam Base64';
-  if (width < 1 || height < 1 || width > PHOTO_LIMITS.side || height > PHOTO_LIMITS.side) {
-    return sizeRule;
-  }
+  if (error?.startsWith('maxResolutionInMP')) return SIZE_RULE;
+  if (error !== undefined) return NOT_JPEG;
+  const sides = [width, height];
+  if (sides.some((side) => side < 1 || side > PHOTO_LIMITS.side)) return SIZE_RULE;
   return undefined;
 }

@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
+import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
 import { SECURITY_HEADERS } from './security-headers';
@@ -111,7 +112,10 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status < 500) return sendJson(reply, status, { error: 'Permintaan tidak valid' });
+    if (status < 500) {
+      const text = status === 413 ? tooLargeMessage() : 'Permintaan tidak valid';
+      return sendJson(reply, status, { error: text });
+    }
     // The log names the request by its path, never its query or fields: they may hold passwords.
     console.error(`${request.method} ${pathOf(request.url) ?? ''} failed:`, error);
     if (reply.raw.headersSent) {

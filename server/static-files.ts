@@ -40,6 +40,9 @@ const ENCODINGS = [
  */
 const HASHED_NAME = /^(media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
+/** More than a few builds' worth: beyond it the files are read again from the current build. */
+const MEMORY_BYTES = 64 * 1024 * 1024;
+
 const NOT_BUILT =
   'The KRV app is not built yet: run `npm run build` in the project folder, then reload this page.\n';
 
@@ -78,6 +81,7 @@ function acceptedEncodings(header: string | undefined): (name: string) => boolea
 export class AppFiles {
   private readonly root: string;
   private readonly loaded = new Map<string, LoadedFile>();
+  private loadedBytes = 0;
 
   constructor(appDir: string) {
     this.root = path.resolve(appDir);
@@ -112,6 +116,12 @@ export class AppFiles {
     const cached = this.loaded.get(real);
     if (cached && cached.size === stats.size && cached.mtimeMs === stats.mtimeMs) return cached;
     const loaded = { size: stats.size, mtimeMs: stats.mtimeMs, body: readFileSync(real) };
+    // Each build adds files under new names; the old ones go once memory holds enough.
+    if (this.loadedBytes + loaded.size > MEMORY_BYTES) {
+      this.loaded.clear();
+      this.loadedBytes = 0;
+    }
+    this.loadedBytes += loaded.size - (cached?.size ?? 0);
     this.loaded.set(real, loaded);
     return loaded;
   }

@@ -31,7 +31,7 @@ export const login = defineOperation({
 /** Push tokens are a few hundred characters long. */
 const DEVICE_ID_LENGTH = 1024;
 /** A member's older phones stop getting pushes: their tokens go stale anyway. */
-export const DEVICES_PER_MEMBER = 5;
+const DEVICES_PER_MEMBER = 5;
 
 export const saveDevice = defineOperation({
   fields: ['username', 'device_id'],

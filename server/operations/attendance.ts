@@ -17,7 +17,7 @@ interface OpenDay {
 }
 
 /** A working day has a few arrivals at most; beyond this the rows only fill the disk. */
-export const ARRIVALS_PER_DAY = 10;
+const ARRIVALS_PER_DAY = 10;
 
 /**
  * Refuses an attendance that follows the member's previous one within the gap (a second tap on
@@ -147,7 +147,7 @@ export const getLocation = defineOperation({
 });
 
 /** More sites than any company runs at once; the list travels whole with every check-in. */
-export const MAX_LOCATIONS = 500;
+const MAX_LOCATIONS = 500;
 
 /**
  * The name as it is kept: one form of each accented letter and single spaces, so that a name
