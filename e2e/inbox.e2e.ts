@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
+import { PhoneOptions } from './support/browser';
 import { activeScreen } from './support/journeys';
 import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
 import { useApp } from './support/suite';
@@ -41,8 +42,8 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
 describe('the inboxes, driven by pushes from the development service', () => {
   const app = useApp();
 
-  async function phoneOnPushes(): Promise<Page> {
-    const { page } = await app.phone();
+  async function phoneOnPushes(options?: PhoneOptions): Promise<Page> {
+    const { page } = await app.phone(options);
     await reloadOnPushStream(page);
     await badge(page, 'notif-button').waitFor();
     return page;
@@ -186,7 +187,7 @@ describe('the inboxes, driven by pushes from the development service', () => {
   });
 
   it('shows a script in a body as nothing and runs none, keeping its formatting', async () => {
-    const page = await phoneOnPushes();
+    const page = await phoneOnPushes({ hostileContent: true });
     await send(
       pushOf({
         title: 'Markup',

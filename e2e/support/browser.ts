@@ -38,6 +38,8 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** What the page's Content-Security-Policy refused, as the console reported it. */
+  cspViolations: string[];
 }
 
 export interface PhoneOptions extends BrowserContextOptions {
@@ -46,13 +48,19 @@ export interface PhoneOptions extends BrowserContextOptions {
    * service answers requests itself, so `page.route` would no longer see the service's replies.
    */
   serviceWorker?: boolean;
+  /**
+   * The test feeds the app hostile markup on purpose. The policy may then refuse it on top of the
+   * sanitizer (Chromium reports handlers in markup that the sanitizer only parses), which is no
+   * fault of the headers, so such a phone's refusals are not collected.
+   */
+  hostileContent?: boolean;
 }
 
 /** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
-  { serviceWorker, ...options }: PhoneOptions = {},
+  { serviceWorker, hostileContent, ...options }: PhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
@@ -66,6 +74,12 @@ export async function openPhone(
     ...options,
   });
   const page = await context.newPage();
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (!hostileContent && /Content Security Policy/.test(message.text())) {
+      cspViolations.push(message.text());
+    }
+  });
   await page.goto('/');
-  return { context, page };
+  return { context, page, cspViolations };
 }

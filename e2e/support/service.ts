@@ -52,6 +52,8 @@ function spawnService(port: number, dbFile: string, settings: ServiceSettings): 
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
       KRV_DB: dbFile,
+      // Journeys check in and out again within seconds.
+      KRV_ATTENDANCE_GAP: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { Browser } from 'playwright-core';
@@ -28,9 +29,12 @@ export function useApp(
   });
 
   after(async () => {
+    // The service's headers must suit every screen the journeys opened.
+    const violations = phones.flatMap((phone) => phone.cspViolations);
     await Promise.all(phones.map((phone) => phone.context.close()));
     await browser?.close();
     await service?.stop();
+    assert.deepEqual(violations, [], 'the Content-Security-Policy refused parts of the app');
   });
 
   return {
