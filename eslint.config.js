@@ -5,7 +5,17 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'node_modules/', 'coverage/', '.data/', 'android/', 'ios/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'bench/reference-shell/dist/',
+      'bench/reference-shell/.angular/',
+      'node_modules/',
+      'coverage/',
+      '.data/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     files: ['**/*.ts'],

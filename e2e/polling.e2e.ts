@@ -108,7 +108,7 @@ describe('the poll', () => {
 });
 
 describe('the update check', () => {
-  const app = useApp({ KRV_VERSION_CODE: '2' });
+  const app = useApp({ settings: { KRV_VERSION_CODE: '2' } });
 
   it('offers the store page when the service reports another version', async () => {
     const { page, context } = await app.phone();

@@ -10,6 +10,7 @@ export interface ServiceSettings {
   appDir: string;
   /** What /get_version reports as the current app version. */
   versionCode: number | string;
+  attendanceGapSeconds: number;
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -26,7 +27,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       ? path.resolve(env['KRV_APP_DIR'])
       : path.join(projectRoot, 'dist', 'krv', 'browser'),
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
+    attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
   };
+}
+
+function parseSeconds(name: string, text: string): number {
+  if (!/^\d+$/.test(text))
+    throw new Error(`${name} must be a whole number of seconds, not "${text}"`);
+  return Number(text);
 }
 
 function parsePort(text: string): number {

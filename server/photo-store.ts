@@ -32,5 +32,11 @@ export function servePhoto(db: Db, reply: FastifyReply, noktp: string, sex: stri
   const avatar = defaultAvatars[sex];
   if (!member || !avatar) return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   const [body, type] = member.jpeg ? [member.jpeg, 'image/jpeg'] : [avatar, 'image/svg+xml'];
-  return reply.code(200).type(type).header('Cache-Control', 'no-store').send(body);
+  // The phone app shows the photo from its own origin.
+  return reply
+    .code(200)
+    .type(type)
+    .header('Cache-Control', 'no-store')
+    .header('Cross-Origin-Resource-Policy', 'cross-origin')
+    .send(body);
 }

@@ -1,6 +1,7 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
@@ -8,9 +9,12 @@ import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
+import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
-import { serveAppFile } from './static-files';
+import { SECURITY_HEADERS } from './security-headers';
+import { SignInLimiter } from './sign-in-limiter';
+import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
   /** Default 127.0.0.1. */
@@ -21,6 +25,8 @@ export interface ServiceOptions {
   appDir: string;
   /** Default: the app's own version code. */
   versionCode?: number | string;
+  /** Default 60: the least time between two attendances of one member. */
+  attendanceGapSeconds?: number;
 }
 
 export interface RunningService {
@@ -28,6 +34,8 @@ export interface RunningService {
   url: string;
   close(): Promise<void>;
 }
+
+const PHOTO_PREFIX = '/apps/photok/';
 
 function decodeSegment(segment: string): string | undefined {
   try {
@@ -37,22 +45,55 @@ function decodeSegment(segment: string): string | undefined {
   }
 }
 
-/** The path of a request as sent, without its query. */
-function pathOf(url: string): string {
-  return new URL(url, 'http://service').pathname;
+/** The path of a request without its query; undefined for an address that is no URL. */
+function pathOf(url: string): string | undefined {
+  try {
+    return new URL(url, 'http://service').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A request that is no HTTP (a broken head, one too large, one too slow) gets a short answer. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+        `Content-Length: ${text.length + 1}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${text}\n`,
+    );
+  }
+  socket.destroy();
 }
 
 function buildApp(context: OperationContext, appDir: string): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A request must arrive whole within two minutes: a 12 MB photo on a slow phone network
+    // fits, a client that holds a connection open to tie it up does not.
+    requestTimeout: 120_000,
+    // An address that is no URL, e.g. "http://[": nothing of it is repeated or logged.
+    frameworkErrors: (_error, _request, reply) =>
+      sendText(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'Malformed address\n'),
+    clientErrorHandler: answerUnreadableRequest,
+  });
 
+  app.register(helmet, SECURITY_HEADERS);
   app.register(actionRoutes, { prefix: '/apps/action', context });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
-  app.get<{ Params: { '*': string } }>('/apps/photok/*', async (request, reply) => {
-    const segments = pathOf(request.url)
-      .slice('/apps/photok/'.length)
-      .split('/')
-      .map(decodeSegment);
+  app.get(PHOTO_PREFIX + '*', async (request, reply) => {
+    // The raw path: a "/" written as %2F stays inside its segment.
+    const photoPath = (pathOf(request.url) ?? '').slice(PHOTO_PREFIX.length);
+    const segments = photoPath.split('/').map(decodeSegment);
     const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
       return servePhoto(context.db, reply, noktp, sex);
@@ -60,13 +101,23 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
 
-  app.get('/*', async (request, reply) => serveAppFile(appDir, pathOf(request.url), reply));
+  const appFiles = new AppFiles(appDir);
+  app.get('/*', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
+    return appFiles.serve(request, reply, urlPath);
+  });
 
   app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
 
-  app.setErrorHandler(async (error, request, reply) => {
-    // The log names the request, never its fields: they may hold passwords.
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      const text = status === 413 ? tooLargeMessage() : 'Permintaan tidak valid';
+      return sendJson(reply, status, { error: text });
+    }
+    // The log names the request by its path, never its query or fields: they may hold passwords.
+    console.error(`${request.method} ${pathOf(request.url) ?? ''} failed:`, error);
     if (reply.raw.headersSent) {
       reply.raw.destroy();
       return reply;
@@ -81,6 +132,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context: OperationContext = {
     db,
     versionCode: options.versionCode ?? krvConfig.versionCode,
+    attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
+    signIns: new SignInLimiter(),
     outbox: new Outbox(),
   };
   const app = buildApp(context, options.appDir);

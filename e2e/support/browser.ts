@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, BrowserContextOptions, Page, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const named = process.env['CHROME_PATH'];
   if (named) return named;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -18,7 +18,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium as they are, e.g. a fake camera for a journey that needs one. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +30,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -36,6 +38,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** What the page's Content-Security-Policy refused, as the console reported it. */
+  cspViolations: string[];
 }
 
 export interface PhoneOptions extends BrowserContextOptions {
@@ -44,13 +48,19 @@ export interface PhoneOptions extends BrowserContextOptions {
    * service answers requests itself, so `page.route` would no longer see the service's replies.
    */
   serviceWorker?: boolean;
+  /**
+   * The test feeds the app hostile markup on purpose. The policy may then refuse it on top of the
+   * sanitizer (Chromium reports handlers in markup that the sanitizer only parses), which is no
+   * fault of the headers, so such a phone's refusals are not collected.
+   */
+  hostileContent?: boolean;
 }
 
 /** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
-  { serviceWorker, ...options }: PhoneOptions = {},
+  { serviceWorker, hostileContent, ...options }: PhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
@@ -64,6 +74,12 @@ export async function openPhone(
     ...options,
   });
   const page = await context.newPage();
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (!hostileContent && /Content Security Policy/.test(message.text())) {
+      cspViolations.push(message.text());
+    }
+  });
   await page.goto('/');
-  return { context, page };
+  return { context, page, cspViolations };
 }

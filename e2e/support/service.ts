@@ -6,12 +6,14 @@ import path from 'node:path';
 
 export interface RunningService {
   baseUrl: string;
+  /** Stops the service and starts it again on the same port and database. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -41,34 +43,49 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise
 /** Service settings by their variable name, e.g. `{ KRV_VERSION_CODE: '2' }`. */
 export type ServiceSettings = Record<`KRV_${string}`, string>;
 
-/**
- * The development service with the built app, on a free port and a new demo database, with
- * `settings` over the defaults.
- */
-export async function startService(settings: ServiceSettings = {}): Promise<RunningService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+function spawnService(port: number, dbFile: string, settings: ServiceSettings): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
     env: {
       ...process.env,
       ...settings,
       KRV_HOST: '127.0.0.1',
       KRV_PORT: String(port),
-      KRV_DB: path.join(dataDir, 'krv.sqlite'),
+      KRV_DB: dbFile,
+      // Journeys check in and out again within seconds.
+      KRV_ATTENDANCE_GAP: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
+}
+
+/**
+ * The development service with the built app, on a free port and a new demo database, with
+ * `settings` over the defaults.
+ */
+export async function startService(settings: ServiceSettings = {}): Promise<RunningService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
+  const dbFile = path.join(dataDir, 'krv.sqlite');
+  const port = await freePort();
+  let child = spawnService(port, dbFile, settings);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(baseUrl, child);
   return {
     baseUrl,
+    async restart() {
+      await stopChild(child);
+      child = spawnService(port, dbFile, settings);
+      await waitUntilAnswering(baseUrl, child);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill();
-        await exited;
-      }
+      await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

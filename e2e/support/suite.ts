@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { Browser } from 'playwright-core';
@@ -6,10 +7,13 @@ import { Phone, PhoneOptions, launchBrowser, openPhone } from './browser';
 import { RunningService, ServiceSettings, startService } from './service';
 
 /**
- * One service with a fresh demo database and one browser for a test file; each test opens its
- * own phone, whose store starts empty. `settings` go to the service.
+ * One service with a fresh demo database and one browser for a test file (or a suite of it);
+ * each test opens its own phone, whose store starts empty. `settings` go to the service,
+ * `browserArgs` to Chromium.
  */
-export function useApp(settings: ServiceSettings = {}): {
+export function useApp(
+  setup: { settings?: ServiceSettings; browserArgs?: readonly string[] } = {},
+): {
   phone(options?: PhoneOptions): Promise<Phone>;
   service(): RunningService;
 } {
@@ -18,13 +22,19 @@ export function useApp(settings: ServiceSettings = {}): {
   const phones: Phone[] = [];
 
   before(async () => {
-    [service, browser] = await Promise.all([startService(settings), launchBrowser()]);
+    [service, browser] = await Promise.all([
+      startService(setup.settings),
+      launchBrowser(setup.browserArgs),
+    ]);
   });
 
   after(async () => {
+    // The service's headers must suit every screen the journeys opened.
+    const violations = phones.flatMap((phone) => phone.cspViolations);
     await Promise.all(phones.map((phone) => phone.context.close()));
     await browser?.close();
     await service?.stop();
+    assert.deepEqual(violations, [], 'the Content-Security-Policy refused parts of the app');
   });
 
   return {

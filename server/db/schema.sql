@@ -46,7 +46,7 @@ CREATE TABLE locations (
   location TEXT NOT NULL UNIQUE COLLATE NOCASE,
   latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
   longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
-  jarak_titik REAL NOT NULL CHECK (jarak_titik > 0)
+  jarak_titik REAL NOT NULL CHECK (jarak_titik > 0 AND jarak_titik <= 10000)
 );
 
 -- The codes shown at sites; a code's text is the QR prefix, admin_id, '/', qr_code.
@@ -70,7 +70,7 @@ CREATE TABLE attendance_days (
   pulang_location_id INTEGER REFERENCES locations (id),
   pulang_latitude REAL,
   pulang_longitude REAL,
-  uang_lembur REAL NOT NULL,
+  uang_lembur REAL NOT NULL CHECK (uang_lembur BETWEEN 0 AND 10000000),
   total_jam_lembur INTEGER NOT NULL DEFAULT 0,
   total_uang_lembur REAL NOT NULL DEFAULT 0,
   admin_confirm_dtime TEXT NOT NULL DEFAULT '',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { onlyFromLoopback } from './loopback';
 import type { Outbox } from './outbox';
 import { outboxRoute } from './outbox-route';
+import { pushRoute } from './push-route';
 
 /**
  * The development routes under /dev: each is a module of this folder, registered here. The hook
@@ -14,4 +15,5 @@ export async function devRoutes(
 ): Promise<void> {
   app.addHook('onRequest', onlyFromLoopback);
   await app.register(outboxRoute, { outbox });
+  await app.register(pushRoute);
 }

@@ -1,5 +1,5 @@
 import { hashPassword, temporaryPassword, verifyPassword } from '../password';
-import { findCredentials, findMember, requireMember } from './members';
+import { Credentials, findCredentials, findMember, Member, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
 
 // An unknown NIK costs as much as a wrong password, so timing does not tell which NIKs exist.
@@ -8,17 +8,30 @@ const unknownMemberHash = hashPassword('unknown member');
 export const login = defineOperation({
   fields: ['nik', 'passwd'],
   tokenKey: ['nik'],
-  async handle({ nik, passwd }, { db }) {
-    const credentials = findCredentials(db, nik);
-    const matches = await verifyPassword(
-      passwd,
-      credentials?.password_hash ?? (await unknownMemberHash),
-    );
-    const member = credentials && matches ? findMember(db, nik) : undefined;
+  async handle({ nik, passwd }, { db, signIns }, { address }) {
+    const attempt = signIns.begin(nik, address);
+    if (typeof attempt === 'string') throw new Refusal(attempt);
+    let member: Member | undefined;
+    let credentials: Credentials | undefined;
+    try {
+      credentials = findCredentials(db, nik);
+      const matches = await verifyPassword(
+        passwd,
+        credentials?.password_hash ?? (await unknownMemberHash),
+      );
+      member = credentials && matches ? findMember(db, nik) : undefined;
+    } finally {
+      attempt(member !== undefined);
+    }
     if (!credentials || !member) throw new Refusal('NIK atau password salah');
     return { success: 1, type: credentials.account_type, data: member, msg: 'Login berhasil' };
   },
 });
+
+/** Push tokens are a few hundred characters long. */
+const DEVICE_ID_LENGTH = 1024;
+/** A member's older phones stop getting pushes: their tokens go stale anyway. */
+const DEVICES_PER_MEMBER = 5;
 
 export const saveDevice = defineOperation({
   fields: ['username', 'device_id'],
@@ -26,11 +39,21 @@ export const saveDevice = defineOperation({
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
     if (device_id === '') throw new Refusal('Token perangkat kosong');
-    db.prepare(
-      `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET member_id = excluded.member_id,
-         registered_at = excluded.registered_at`,
-    ).run(device_id, member.id, Date.now());
+    if (device_id.length > DEVICE_ID_LENGTH) {
+      throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
+    }
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET member_id = excluded.member_id,
+           registered_at = excluded.registered_at`,
+      ).run(device_id, member.id, Date.now());
+      db.prepare(
+        `DELETE FROM devices WHERE member_id = @member AND device_id NOT IN (
+           SELECT device_id FROM devices WHERE member_id = @member
+           ORDER BY registered_at DESC, rowid DESC LIMIT @kept)`,
+      ).run({ member: member.id, kept: DEVICES_PER_MEMBER });
+    }).immediate();
     return { success: 1, msg: 'Perangkat terdaftar' };
   },
 });

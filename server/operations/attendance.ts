@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
 import { localDate, localDateTime } from '../local-time';
 import { overtimeHours } from '../overtime';
-import { decimal, filledText } from './form-values';
+import { decimal, type NumberRange, shortEcho } from './form-values';
 import { Member, requireMember } from './members';
-import { defineOperation, Refusal, Reply } from './operation';
+import { defineOperation, type OperationContext, Refusal, Reply } from './operation';
 
 interface Position {
   latitude: number;
@@ -16,12 +16,49 @@ interface OpenDay {
   uang_lembur: number;
 }
 
+/** A working day has a few arrivals at most; beyond this the rows only fill the disk. */
+const ARRIVALS_PER_DAY = 10;
+
+/**
+ * Refuses an attendance that follows the member's previous one within the gap (a second tap on
+ * the button is no departure), and an arrival beyond the day's bound.
+ */
+function checkAttendanceBounds(
+  db: Db,
+  memberId: number,
+  now: Date,
+  gapSeconds: number,
+  arriving: boolean,
+): void {
+  const { last } = db
+    .prepare(
+      `SELECT MAX(MAX(waktu_absen, COALESCE(waktu_pulang, 0))) AS last FROM attendance_days
+       WHERE member_id = ?`,
+    )
+    .get(memberId) as { last: number | null };
+  const waitMs = (last ?? 0) + gapSeconds * 1000 - now.getTime();
+  if (waitMs > 0) {
+    throw new Refusal(
+      `Absensi sebelumnya baru saja tercatat; coba lagi dalam ${Math.ceil(waitMs / 1000)} detik`,
+    );
+  }
+  if (!arriving) return;
+  const { arrivals } = db
+    .prepare(
+      'SELECT COUNT(*) AS arrivals FROM attendance_days WHERE member_id = ? AND tgl_absen = ?',
+    )
+    .get(memberId, localDate(now)) as { arrivals: number };
+  if (arrivals >= ARRIVALS_PER_DAY) {
+    throw new Refusal(`Batas ${ARRIVALS_PER_DAY} kali check in per hari sudah tercapai`);
+  }
+}
+
 /**
  * An arrival, unless the member arrived today and has not left yet: then the departure.
  * Open days of earlier dates stay open; a new day starts with an arrival.
  */
 function recordAttendance(
-  db: Db,
+  { db, attendanceGapSeconds }: OperationContext,
   member: Member,
   locationId: number,
   position: Position | null,
@@ -37,6 +74,7 @@ function recordAttendance(
          ORDER BY waktu_absen DESC LIMIT 1`,
         )
         .get(member.id, localDate(now)) as OpenDay | undefined;
+      checkAttendanceBounds(db, member.id, now, attendanceGapSeconds, !openDay);
       if (openDay) {
         const jam = overtimeHours(openDay.waktu_absen, now.getTime());
         db.prepare(
@@ -77,16 +115,23 @@ function attendanceReply(type: 'in' | 'out', date: string, location: string): Re
   return { success: 1, msg: `${msg} di ${location}`, type, date };
 }
 
-function latitude(value: string): number {
-  const degrees = decimal(value, 'Latitude');
-  if (degrees < -90 || degrees > 90) throw new Refusal('Latitude harus antara -90 dan 90');
-  return degrees;
-}
+const LATITUDE: NumberRange = { min: -90, max: 90, range: 'antara -90 dan 90' };
+const LONGITUDE: NumberRange = { min: -180, max: 180, range: 'antara -180 dan 180' };
+/** Rupiah per overtime hour. */
+const UANG_LEMBUR: NumberRange = { min: 0, max: 10_000_000, range: 'antara 0 dan 10000000 rupiah' };
+/** Metres; a site wider than 10 km is no place to check in at. */
+const JARAK_TITIK: NumberRange = {
+  min: 0,
+  minExcluded: true,
+  max: 10_000,
+  range: 'lebih dari 0 dan paling banyak 10000 meter',
+};
 
-function longitude(value: string): number {
-  const degrees = decimal(value, 'Longitude');
-  if (degrees < -180 || degrees > 180) throw new Refusal('Longitude harus antara -180 dan 180');
-  return degrees;
+function position(form: { latitude: string; longitude: string }): Position {
+  return {
+    latitude: decimal(form.latitude, 'Latitude', LATITUDE),
+    longitude: decimal(form.longitude, 'Longitude', LONGITUDE),
+  };
 }
 
 export const getLocation = defineOperation({
@@ -101,21 +146,42 @@ export const getLocation = defineOperation({
   },
 });
 
+/** More sites than any company runs at once; the list travels whole with every check-in. */
+const MAX_LOCATIONS = 500;
+
+/**
+ * The name as it is kept: one form of each accented letter and single spaces, so that a name
+ * typed again in another way is recognised as registered.
+ */
+function locationName(value: string): string {
+  if (value.length > 100) throw new Refusal('Nama lokasi maksimal 100 karakter');
+  if (!/[\p{L}\p{N}]/u.test(value)) throw new Refusal('Nama lokasi harus diisi');
+  if (/\p{Cc}/u.test(value)) throw new Refusal('Nama lokasi tidak boleh memuat karakter kendali');
+  return value.normalize('NFC').trim().replace(/\s+/g, ' ');
+}
+
 export const submitLokasi = defineOperation({
   fields: ['location', 'jarak_titik', 'latitude', 'longitude'],
   tokenKey: ['location'],
   handle(form, { db }) {
-    const location = filledText(form.location, 'Nama lokasi', 100).trim();
-    const jarakTitik = decimal(form.jarak_titik, 'Jarak titik');
-    if (jarakTitik <= 0) throw new Refusal('Jarak titik harus lebih dari 0 meter');
-    const position = { latitude: latitude(form.latitude), longitude: longitude(form.longitude) };
-    const inserted = db
-      .prepare(
-        `INSERT INTO locations (location, latitude, longitude, jarak_titik) VALUES (?, ?, ?, ?)
-         ON CONFLICT (location) DO NOTHING`,
-      )
-      .run(location, position.latitude, position.longitude, jarakTitik);
-    if (inserted.changes === 0) throw new Refusal(`Lokasi "${location}" sudah terdaftar`);
+    const location = locationName(form.location);
+    const jarakTitik = decimal(form.jarak_titik, 'Jarak titik', JARAK_TITIK);
+    const place = position(form);
+    db.transaction(() => {
+      const { registered } = db.prepare('SELECT COUNT(*) AS registered FROM locations').get() as {
+        registered: number;
+      };
+      if (registered >= MAX_LOCATIONS) {
+        throw new Refusal(`Jumlah lokasi sudah mencapai batas ${MAX_LOCATIONS}`);
+      }
+      const inserted = db
+        .prepare(
+          `INSERT INTO locations (location, latitude, longitude, jarak_titik) VALUES (?, ?, ?, ?)
+           ON CONFLICT (location) DO NOTHING`,
+        )
+        .run(location, place.latitude, place.longitude, jarakTitik);
+      if (inserted.changes === 0) throw new Refusal(`Lokasi "${location}" sudah terdaftar`);
+    }).immediate();
     return { success: 1, msg: `Lokasi ${location} berhasil disimpan` };
   },
 });
@@ -123,16 +189,16 @@ export const submitLokasi = defineOperation({
 export const absensi = defineOperation({
   fields: ['nik', 'nama', 'uang_lembur', 'latitude', 'longitude', 'location'],
   tokenKey: ['nik'],
-  handle(form, { db }) {
+  handle(form, context) {
+    const { db } = context;
     const member = requireMember(db, form.nik);
-    const uangLembur = decimal(form.uang_lembur, 'Uang lembur');
-    if (uangLembur < 0) throw new Refusal('Uang lembur tidak boleh negatif');
-    const position = { latitude: latitude(form.latitude), longitude: longitude(form.longitude) };
+    const uangLembur = decimal(form.uang_lembur, 'Uang lembur', UANG_LEMBUR);
+    const phone = position(form);
     const place = db
       .prepare('SELECT id, location FROM locations WHERE location = ?')
       .get(form.location) as { id: number; location: string } | undefined;
-    if (!place) throw new Refusal(`Lokasi "${form.location}" tidak terdaftar`);
-    const { type, date } = recordAttendance(db, member, place.id, position, uangLembur);
+    if (!place) throw new Refusal(`Lokasi "${shortEcho(form.location)}" tidak terdaftar`);
+    const { type, date } = recordAttendance(context, member, place.id, phone, uangLembur);
     return attendanceReply(type, date, place.location);
   },
 });
@@ -140,7 +206,8 @@ export const absensi = defineOperation({
 export const scanQr = defineOperation({
   fields: ['nik', 'nama', 'admin_id', 'qr_code'],
   tokenKey: ['nik'],
-  handle({ nik, admin_id, qr_code }, { db }) {
+  handle({ nik, admin_id, qr_code }, context) {
+    const { db } = context;
     const member = requireMember(db, nik);
     const site = db
       .prepare(
@@ -151,7 +218,7 @@ export const scanQr = defineOperation({
       .get(admin_id, qr_code) as { id: number; location: string } | undefined;
     if (!site) throw new Refusal('QR code tidak dikenal');
     // A scan carries no overtime value: the member's own one applies.
-    const { type, date } = recordAttendance(db, member, site.id, null, member.uang_lembur);
+    const { type, date } = recordAttendance(context, member, site.id, null, member.uang_lembur);
     return attendanceReply(type, date, site.location);
   },
 });

@@ -6,6 +6,15 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE_NUMBER = /^\d+$/;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** What a refusal repeats of a value: a short prefix, never the megabytes someone sent. */
+export function shortEcho(value: string, length = 40): string {
+  if (value.length <= length) return value;
+  const prefix = /[\uD800-\uDBFF]$/.test(value.slice(0, length))
+    ? value.slice(0, length - 1)
+    : value.slice(0, length);
+  return `${prefix}…`;
+}
+
 /** Text that is not blank, of at most `maxLength` characters. */
 export function filledText(value: string, label: string, maxLength?: number): string {
   if (value.trim() === '') throw new Refusal(`${label} harus diisi`);
@@ -15,11 +24,28 @@ export function filledText(value: string, label: string, maxLength?: number): st
   return value;
 }
 
-/** A plain decimal number as text, e.g. "-8.2192"; no exponents, hex or thousands separators. */
-export function decimal(value: string, label: string): number {
+/** The numbers a field accepts; `range` is the refusal's wording of them. */
+export interface NumberRange {
+  min: number;
+  /** True when `min` itself is refused. */
+  minExcluded?: boolean;
+  max: number;
+  range: string;
+}
+
+/**
+ * A plain decimal number as text, e.g. "-8.2192", within the field's range; no exponents, hex or
+ * thousands separators. Digits enough to overflow to Infinity are out of every range.
+ */
+export function decimal(value: string, label: string, accepted: NumberRange): number {
   const text = value.trim();
   if (!DECIMAL.test(text)) throw new Refusal(`${label} harus berupa angka`);
-  return Number(text);
+  const number = Number(text);
+  const belowMin = accepted.minExcluded ? number <= accepted.min : number < accepted.min;
+  if (!Number.isFinite(number) || belowMin || number > accepted.max) {
+    throw new Refusal(`${label} harus ${accepted.range}`);
+  }
+  return number;
 }
 
 /** A record number such as an `id`. */

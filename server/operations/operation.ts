@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
+import type { SignInLimiter } from '../sign-in-limiter';
 
 export type Reply = Record<string, unknown>;
 
@@ -7,8 +8,16 @@ export interface OperationContext {
   db: Db;
   /** The app version that /get_version reports as current. */
   versionCode: number | string;
+  /** The least time between two attendances of one member. */
+  attendanceGapSeconds: number;
+  signIns: SignInLimiter;
   /** Where the mails of the service go. */
   outbox: Outbox;
+}
+
+/** Who sent the request, as the connection tells. */
+export interface Caller {
+  address: string;
 }
 
 /** One service operation: its form, its signature and what it does. */
@@ -19,7 +28,11 @@ export interface Operation<Field extends string = string> {
   tokenKey: readonly Field[];
   /** Name of the reply's success flag; only /get_version calls it differently. */
   flag?: 'isSuccess';
-  handle(form: Record<Field, string>, context: OperationContext): Reply | Promise<Reply>;
+  handle(
+    form: Record<Field, string>,
+    context: OperationContext,
+    caller: Caller,
+  ): Reply | Promise<Reply>;
 }
 
 /** Ties the field names of a definition together so that `handle` sees exactly its fields. */

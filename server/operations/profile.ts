@@ -1,4 +1,5 @@
 import { hashPassword, verifyPassword } from '../password';
+import { photoRefusal } from '../photo-check';
 import { savePhoto } from '../photo-store';
 import { calendarDate, filledText } from './form-values';
 import { findCredentials, requireMember } from './members';
@@ -64,12 +65,19 @@ export const updateProfil = defineOperation({
 export const updatePassword = defineOperation({
   fields: ['id', 'nik', 'old_password', 'new_password'],
   tokenKey: ['nik'],
-  async handle({ id, nik, old_password, new_password }, { db }) {
+  async handle({ id, nik, old_password, new_password }, { db, signIns }, { address }) {
     const member = requireMember(db, nik, id);
-    const credentials = findCredentials(db, nik);
-    if (!credentials || !(await verifyPassword(old_password, credentials.password_hash))) {
-      throw new Refusal('Password lama salah');
+    // The old password is as good a guess as a sign-in: it counts against the same limit.
+    const attempt = signIns.begin(nik, address);
+    if (typeof attempt === 'string') throw new Refusal(attempt);
+    let matches = false;
+    try {
+      const credentials = findCredentials(db, nik);
+      matches = !!credentials && (await verifyPassword(old_password, credentials.password_hash));
+    } finally {
+      attempt(matches);
     }
+    if (!matches) throw new Refusal('Password lama salah');
     if (new_password.length < NEW_PASSWORD_LENGTH.min) {
       throw new Refusal(`Password baru minimal ${NEW_PASSWORD_LENGTH.min} karakter`);
     }
@@ -83,19 +91,17 @@ export const updatePassword = defineOperation({
 });
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  handle({ id, nik, noktp, image }, { db }) {
+  async handle({ id, nik, noktp, image }, { db }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-    if (!jpeg.subarray(0, JPEG_START.length).equals(JPEG_START)) {
-      throw new Refusal('Foto harus berupa gambar JPEG dalam Base64');
-    }
+    const refused = await photoRefusal(jpeg);
+    if (refused) throw new Refusal(refused);
     savePhoto(db, member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };
   },

@@ -1,6 +1,6 @@
 import type { RequestPath } from '../../src/config/krv.config';
 import { isValidToken } from '../request-token';
-import { Operation, OperationContext, Refusal, Reply } from './operation';
+import { Caller, Operation, OperationContext, Refusal, Reply } from './operation';
 
 export function refusal(operation: Operation, msg: string): Reply {
   return { [operation.flag ?? 'success']: 0, msg };
@@ -12,6 +12,7 @@ export async function runOperation(
   operation: Operation,
   received: ReadonlyMap<string, string>,
   context: OperationContext,
+  caller: Caller,
 ): Promise<Reply> {
   const keyValues = operation.tokenKey.map((name) => received.get(name) ?? '');
   if (!isValidToken(path, keyValues, received.get('token'))) {
@@ -23,7 +24,7 @@ export async function runOperation(
   }
   const form = Object.fromEntries(operation.fields.map((name) => [name, received.get(name) ?? '']));
   try {
-    return await operation.handle(form, context);
+    return await operation.handle(form, context, caller);
   } catch (error) {
     if (error instanceof Refusal) return refusal(operation, error.message);
     throw error;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { localDate } from '../local-time';
 import { BUDI, KANTOR_PUSAT, MANAGER, SITI, checkInAtKantorPusat } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { INSTANT_ATTENDANCE, startTestService, type TestService } from './service-fixture';
 
 const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 
@@ -17,7 +17,7 @@ async function attendanceRows(service: TestService, nik: string): Promise<Row[]>
 
 describe('check-in and check-out', () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
   after(() => service.close());
 
   test('alternate per employee: in, out, in again', async () => {
@@ -195,7 +195,7 @@ describe('locations', () => {
 
 describe('QR attendance', () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
   after(() => service.close());
 
   const scan = (admin_id: string, qr_code: string) =>

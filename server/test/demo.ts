@@ -6,6 +6,10 @@ export const BUDI = { nik: '10001', password: 'rahasia1' };
 export const SITI = { nik: '10002', password: 'rahasia2' };
 export const MANAGER = { nik: 'manager', password: 'manager1' };
 
+// A real 2×2 JPEG, quality 35, as the phone's camera would send it.
+export const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABcQERQRDhcUEhQaGBcbIjklIh8fIkYyNSk5UkhXVVFIUE5bZoNvW2F8Yk5QcptzfIeLkpSSWG2grJ+OqoOPko3/2wBDARgaGiIeIkMlJUONXlBejY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY3/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCYAJZf/9k=';
+
 export const KANTOR_PUSAT = {
   location: 'Kantor Pusat',
   latitude: '-8.2192',
@@ -65,7 +69,7 @@ export const EVERY_OPERATION: Record<
     keys: [BUDI.nik],
   },
   '/upload_photo': {
-    fields: { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image: '/9j/4AAQSkZJRg==' },
+    fields: { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image: JPEG_BASE64 },
     keys: [BUDI.nik],
   },
   '/get_location': { fields: { nik: BUDI.nik }, keys: [BUDI.nik] },

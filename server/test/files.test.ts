@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { BUDI, SITI, signIn } from './demo';
+import { BUDI, JPEG_BASE64, SITI, signIn } from './demo';
 import { startTestService, type TestService } from './service-fixture';
 
 /** A GET with the path sent exactly as written: fetch would resolve "..", a client may not. */
@@ -21,10 +21,6 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: s
       .end();
   });
 }
-
-// A real 2×2 JPEG, quality 35, as the phone's camera would send it.
-const JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABcQERQRDhcUEhQaGBcbIjklIh8fIkYyNSk5UkhXVVFIUE5bZoNvW2F8Yk5QcptzfIeLkpSSWG2grJ+OqoOPko3/2wBDARgaGiIeIkMlJUONXlBejY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY3/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCYAJZf/9k=';
 
 describe('photo store', () => {
   let service: TestService;

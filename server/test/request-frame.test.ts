@@ -5,7 +5,12 @@ import Database from 'better-sqlite3';
 
 import type { RequestPath } from '../../src/config/krv.config';
 import { BUDI, EVERY_OPERATION } from './demo';
-import { startTestService, tokenFor, type TestService } from './service-fixture';
+import {
+  INSTANT_ATTENDANCE,
+  startTestService,
+  tokenFor,
+  type TestService,
+} from './service-fixture';
 
 function flagOf(path: string): string {
   return path === '/get_version' ? 'isSuccess' : 'success';
@@ -20,7 +25,7 @@ function formOf(fields: Record<string, string>, token?: string): FormData {
 
 describe('request signature of every operation', () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
   after(() => service.close());
 
   for (const [path, { fields, keys }] of Object.entries(EVERY_OPERATION)) {
@@ -100,15 +105,6 @@ describe('malformed requests get a refusal, not a crash', () => {
       },
       /Terlalu banyak isian/,
     ],
-    [
-      'a body over 12 MB',
-      () => {
-        const form = signedLogin();
-        form.append('image', 'A'.repeat(13 * 1024 * 1024));
-        return [form, {}];
-      },
-      /terlalu besar/,
-    ],
   ];
   for (const [label, makeBody, msg] of badBodies) {
     test(`${label} is refused with a message`, async () => {
@@ -120,6 +116,16 @@ describe('malformed requests get a refusal, not a crash', () => {
       assert.match(String(reply['msg']), msg);
     });
   }
+
+  test('a body over 12 MB is refused with 413 and the error as text', async () => {
+    const form = signedLogin();
+    form.append('image', 'A'.repeat(13 * 1024 * 1024));
+    const response = await service.postForm('/login', form);
+    assert.equal(response.status, 413);
+    assert.deepEqual(await response.json(), {
+      error: 'Data yang dikirim terlalu besar (maksimal 12 MB)',
+    });
+  });
 
   test('a refused form of /get_version carries its own flag', async () => {
     const response = await service.postForm('/get_version', '', {});

@@ -15,6 +15,9 @@ export function tokenFor(path: RequestPath, ...keyValues: string[]): string {
 
 export type Reply = Record<string, unknown>;
 
+/** For tests that check in and out within a second: no least time between attendances. */
+export const INSTANT_ATTENDANCE: Partial<ServiceOptions> = { attendanceGapSeconds: 0 };
+
 export interface TestService {
   url: string;
   dir: string;
@@ -24,7 +27,7 @@ export interface TestService {
   post(path: RequestPath, fields: Record<string, string>, tokenKeys?: string[]): Promise<Reply>;
   postForm(
     path: string,
-    body: FormData | string,
+    body: FormData | string | Blob,
     headers?: Record<string, string>,
   ): Promise<Response>;
   close(): Promise<void>;
@@ -46,7 +49,7 @@ export async function startTestService(
   const dbFile = path.join(dir, 'data', 'krv.sqlite');
   const service = await startService({ port: 0, dbFile, appDir, ...options });
 
-  const postForm = (operationPath: string, body: FormData | string, headers = {}) =>
+  const postForm = (operationPath: string, body: FormData | string | Blob, headers = {}) =>
     fetch(`${service.url}/apps/action${operationPath}`, { method: 'POST', body, headers });
 
   return {

@@ -11,6 +11,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { DashboardPage } from '../attendance/dashboard.page';
+import { LokasiPage } from '../attendance/lokasi.page';
 import { LoginPage } from './login.page';
 import { LupaPasswordPage } from './lupa-password.page';
 
@@ -120,7 +121,7 @@ describe('LoginPage', () => {
   });
 
   it.each([['admin'], [undefined]])(
-    'stores another account type (%j) without registering the phone',
+    'takes another account type (%j) to the location registration without registering the phone',
     async (type) => {
       api.answer('/login', { success: 1, type, data: { nik: 'manager' } });
       const page = await typed('manager', 'manager1');
@@ -128,7 +129,7 @@ describe('LoginPage', () => {
       expect(api.paths()).toEqual(['/login']);
       await vi.waitFor(() => expect(backend.values.get('dataMember')).toEqual({ nik: 'manager' }));
       expect(logins).toEqual([{ nik: 'manager' }]);
-      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(LokasiPage);
     },
   );
 

@@ -106,10 +106,10 @@ export class LoginPage {
     if (isEmployee) this.saveDevice();
     void this.store.set('dataMember', member);
     this.bus.publish('login', member);
-    // Other account types have no screen in the app yet.
-    if (!isEmployee) return;
-    const { DashboardPage } = await import('../attendance/dashboard.page');
-    await this.nav.setRoot(DashboardPage);
+    const next = isEmployee
+      ? import('../attendance/dashboard.page').then((m) => m.DashboardPage)
+      : import('../attendance/lokasi.page').then((m) => m.LokasiPage);
+    await this.nav.setRoot(await next);
   }
 
   async onForgotPasswordPage(): Promise<void> {

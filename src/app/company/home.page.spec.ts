@@ -4,12 +4,15 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { STORE_BACKEND } from '../core/store-backend';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { MessagePage } from '../inbox/message.page';
+import { NotifPage } from '../inbox/notif.page';
 import { HomePage } from './home.page';
 
 const unread = (msg_id: string): InboxItem => ({ subject: 'Rapat', msg_id, read_dtime: '' });
@@ -19,10 +22,19 @@ describe('HomePage', () => {
   let backend: MemoryStoreBackend;
   let bus: EventBus;
   let screen: EnvironmentInjector;
+  let nav: { push: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     backend = new MemoryStoreBackend();
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    nav = { push: vi.fn().mockResolvedValue(true) };
+    // The sector list is deferred, so the template resolves asynchronously.
+    await TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        { provide: STORE_BACKEND, useValue: backend },
+        { provide: IonNav, useValue: nav },
+      ],
+    }).compileComponents();
     bus = TestBed.inject(EventBus);
     // The screen's own injector, so that destroying it ends the screen as ion-nav would.
     screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
@@ -30,7 +42,7 @@ describe('HomePage', () => {
 
   const createHome = () => runInInjectionContext(screen, () => new HomePage());
 
-  async function enter(page: HomePage, stored: Record<string, InboxItem[]>) {
+  async function enter(page: HomePage, stored: Record<string, unknown>) {
     backend.values.clear();
     for (const [key, list] of Object.entries(stored)) backend.values.set(key, list);
     page.ionViewWillEnter();
@@ -73,6 +85,24 @@ describe('HomePage', () => {
       expect([page.notif_count(), page.message_count()]).toEqual([0, 0]);
     });
 
+    it('keep their last number when a list cannot be read', async () => {
+      const page = createHome();
+      await enter(page, { dataNotif: [unread('1'), unread('2')], dataMessage: [unread('9')] });
+      backend.failReads = true;
+      await enter(page, {});
+      expect([page.notif_count(), page.message_count()]).toEqual([2, 1]);
+    });
+
+    it.each([
+      ['a list that is not a list', { subject: 'x', read_dtime: '' }],
+      ['a list of something else than items', ['x', 1]],
+    ])('count %s as 0', async (_case, value) => {
+      const page = createHome();
+      await enter(page, { dataNotif: [unread('1')], dataMessage: [unread('9')] });
+      await enter(page, { dataNotif: value, dataMessage: value });
+      expect([page.notif_count(), page.message_count()]).toEqual([0, 0]);
+    });
+
     it('follow an intake event at once, from its payload and not from the store', () => {
       const page = createHome();
       backend.values.set('dataNotif', [unread('old')]);
@@ -108,6 +138,18 @@ describe('HomePage', () => {
       bus.publish('notifCount', [unread('1')]);
       const fresh = createHome();
       expect([old.notif_count(), fresh.notif_count()]).toEqual([1, 0]);
+    });
+  });
+
+  describe('doors to the inboxes', () => {
+    it.each([
+      ['the bell', 'notif-button', NotifPage],
+      ['the envelope', 'message-button', MessagePage],
+    ])('%s pushes its inbox onto the Home stack', async (_case, button, inbox) => {
+      const fixture = TestBed.createComponent(HomePage);
+      await fixture.whenStable();
+      (fixture.nativeElement.querySelector(`.${button}`) as HTMLElement).click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(inbox));
     });
   });
 });

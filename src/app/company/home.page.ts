@@ -1,18 +1,15 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,7 +19,16 @@ import { mail, notifications } from 'ionicons/icons';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
+
+/** A slide picture 1080 by 540, with a copy 800 wide for phones. */
+const slidePicture = (name: string) => ({
+  src: `assets/imgs/${name}.jpg`,
+  srcset: `assets/imgs/${name}-800.jpg 800w, assets/imgs/${name}.jpg 1080w`,
+  width: 1080,
+  height: 540,
+});
 
 interface Service {
   icon: string;
@@ -49,10 +55,6 @@ interface Sector {
     IonIcon,
     IonBadge,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
     IonList,
     IonItem,
     IonThumbnail,
@@ -60,8 +62,9 @@ interface Sector {
     SlideShowComponent,
   ],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(IonNav);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -71,8 +74,8 @@ export class HomePage implements ViewWillEnter {
   readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
 
   readonly slides: readonly Slide[] = [
-    { src: 'assets/imgs/A-1.jpg', alt: 'A' },
-    { src: 'assets/imgs/B-1.jpg', alt: 'B' },
+    { ...slidePicture('A-1'), alt: 'A' },
+    { ...slidePicture('B-1'), alt: 'B' },
   ];
 
   readonly services: readonly Service[] = [
@@ -121,10 +124,31 @@ export class HomePage implements ViewWillEnter {
     });
   }
 
-  /** Opening or deleting an inbox item announces nothing, so the store is read on every return. */
+  /**
+   * Opening or deleting an inbox item announces nothing, so the store is read on every return.
+   * A list that cannot be read leaves its badge at its last number.
+   */
   ionViewWillEnter(): void {
-    void this.store.get('dataNotif').then((list) => this.dataNotif.set(list ?? []));
-    void this.store.get('dataMessage').then((list) => this.dataMessage.set(list ?? []));
+    void this.store.getOrFail('dataNotif').then(
+      (list) => this.dataNotif.set(list ?? []),
+      () => undefined,
+    );
+    void this.store.getOrFail('dataMessage').then(
+      (list) => this.dataMessage.set(list ?? []),
+      () => undefined,
+    );
+  }
+
+  async goToNotif(): Promise<void> {
+    await this.nav.push(await import('../inbox/notif.page').then((m) => m.NotifPage));
+  }
+
+  async goToMessage(): Promise<void> {
+    await this.nav.push(await import('../inbox/message.page').then((m) => m.MessagePage));
+  }
+
+  ionViewDidEnter(): void {
+    void markHomeReady(document);
   }
 
   getNotifCount(list: readonly InboxItem[]): number {

@@ -3,6 +3,11 @@ import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/c
 export interface Slide {
   src: string;
   alt: string;
+  /** Smaller copies for narrower screens, as an image's `srcset`. */
+  srcset?: string;
+  /** The picture's size, so that the page keeps its place before it loads. */
+  width?: number;
+  height?: number;
 }
 
 /** Images side by side that move on by themselves, looping, with one pager dot per image. */

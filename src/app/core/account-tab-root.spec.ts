@@ -1,5 +1,6 @@
 import { LoginPage } from '../account/login.page';
 import { DashboardPage } from '../attendance/dashboard.page';
+import { LokasiPage } from '../attendance/lokasi.page';
 import { accountTabRoot } from './account-tab-root';
 
 describe('accountTabRoot', () => {
@@ -8,7 +9,7 @@ describe('accountTabRoot', () => {
     ['an employee', { nik: '10001' }, DashboardPage],
     ['"Manager" in another letter case', { nik: 'Manager' }, DashboardPage],
     ['"manager " with a trailing space', { nik: 'manager ' }, DashboardPage],
-    ['the manager', { nik: 'manager' }, undefined],
+    ['the manager', { nik: 'manager' }, LokasiPage],
   ])('shows for %s the right screen', async (_case, member, screen) => {
     expect(await accountTabRoot(member)).toBe(screen);
   });

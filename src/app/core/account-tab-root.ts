@@ -4,11 +4,11 @@ import { Member, isManager } from './member';
 
 const loadLoginPage = () => import('../account/login.page').then((m) => m.LoginPage);
 const loadDashboardPage = () => import('../attendance/dashboard.page').then((m) => m.DashboardPage);
+const loadLokasiPage = () => import('../attendance/lokasi.page').then((m) => m.LokasiPage);
 
 /** The second tab follows the stored member: its NIK alone decides, compared exactly. */
-export function accountTabRoot(member: Member | undefined): Promise<Type<unknown> | undefined> {
+export function accountTabRoot(member: Member | undefined): Promise<Type<unknown>> {
   if (!member) return loadLoginPage();
-  // The manager account has no screen in the app yet.
-  if (isManager(member)) return Promise.resolve(undefined);
+  if (isManager(member)) return loadLokasiPage();
   return loadDashboardPage();
 }

@@ -10,10 +10,13 @@ import { TidakHadirPage } from '../attendance/tidak-hadir.page';
 import { TransaksiPage } from '../attendance/transaksi.page';
 import { PollingPage } from '../inbox/polling.page';
 import { INSTALLED_APP } from '../platform/installed-app';
+import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { ApiClient } from './api-client.service';
 import { AppRoot } from './app-root.component';
 import { EventBus } from './event-bus.service';
+import { PushIntake } from './push-intake.service';
+import { PushPayload } from './push-payload';
 import { STORE_BACKEND } from './store-backend';
 import { TabsPage } from './tabs.page';
 
@@ -21,13 +24,23 @@ describe('AppRoot', () => {
   let backend: MemoryStoreBackend;
   let shown: string[];
   let api: FakeApi;
+  let push: { [K in keyof PushMessaging]: ReturnType<typeof vi.fn> };
+  let taken: PushPayload[];
 
   beforeEach(() => {
     backend = new MemoryStoreBackend();
     shown = [];
     api = new FakeApi().answer('/get_version', { isSuccess: 1, version_code: 1 });
+    taken = [];
+    push = {
+      registrationToken: vi.fn().mockResolvedValue(''),
+      subscribeToTopic: vi.fn().mockResolvedValue(undefined),
+      onMessage: vi.fn().mockResolvedValue(undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
+        { provide: PUSH_MESSAGING, useValue: push },
+        { provide: PushIntake, useValue: { take: (payload: PushPayload) => taken.push(payload) } },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: SYSTEM_UI, useValue: { showApp: async () => void shown.push('app') } },
@@ -99,5 +112,29 @@ describe('AppRoot', () => {
     expect(shown).toEqual(['app']);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(api.paths()).toEqual(['/get_version']);
+  });
+
+  describe('pushSetup', () => {
+    it('subscribes to the topic "all" and hands every push to the intake', async () => {
+      start();
+      await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalledOnce());
+      expect(push.subscribeToTopic).toHaveBeenCalledExactlyOnceWith('all');
+      const handler = push.onMessage.mock.calls[0][0] as (payload: PushPayload) => void;
+      handler({ type: 'notif', msg_id: '1' });
+      handler({ type: 'message', msg_id: '2' });
+      expect(taken).toEqual([
+        { type: 'notif', msg_id: '1' },
+        { type: 'message', msg_id: '2' },
+      ]);
+    });
+
+    it('ignores a failing push service, still taking pushes, and the start goes on', async () => {
+      push.subscribeToTopic.mockRejectedValue(new Error('offline'));
+      backend.values.set('dataMember', { nik: '10001', noktp: '351', jenis_kelamin: 'L' });
+      const root = start();
+      await vi.waitFor(() => expect(root.pages().length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalledOnce());
+      await expect(root.pushSetup()).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
 
+import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
@@ -52,8 +61,12 @@ export class AppRoot implements AfterViewInit {
   private readonly variables = inject(Variables);
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly push = inject(PUSH_MESSAGING);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
 
   readonly menuId = MENU_ID;
   readonly rootPage = TabsPage;
@@ -72,6 +85,17 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
+    this.followAddressWhenSet();
+  }
+
+  /** Screens reached by their address alone load only when an address may name one. */
+  private followAddressWhenSet(): void {
+    const follow = () =>
+      void import('./addressed-screens')
+        .then(({ followAddress }) => followAddress(this.navElement().nativeElement, window))
+        .catch(() => undefined);
+    if (window.location.hash) follow();
+    else window.addEventListener('hashchange', follow, { once: true });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
@@ -114,11 +138,25 @@ export class AppRoot implements AfterViewInit {
     ]);
   }
 
+  /**
+   * Subscribes to the topic "all" and hands every push to the intake, which loads only now to
+   * keep the start small. Failures of the push service are ignored.
+   */
+  async pushSetup(): Promise<void> {
+    const { PushIntake } = await import('./push-intake.service');
+    const intake = this.injector.get(PushIntake);
+    await Promise.allSettled([
+      this.push.subscribeToTopic('all'),
+      this.push.onMessage((payload) => intake.take(payload)),
+    ]);
+  }
+
   private async start(): Promise<void> {
     await this.systemUi.showApp();
     this.bus.subscribe('login', (member) => this.showMember(member));
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
+    this.pushSetup().catch(() => undefined);
     void this.getApp();
     const member = await stored;
     if (member) this.showMember(member);

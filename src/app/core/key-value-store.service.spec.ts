@@ -73,6 +73,38 @@ describe('KeyValueStore', () => {
     expect(await store.get('dataMember')).toEqual({ nik: '1' });
   });
 
+  describe('getOrFail', () => {
+    it('tells a value that cannot be read apart from one that is absent or misshapen', async () => {
+      expect(await store.getOrFail('dataNotif')).toBeUndefined();
+      backend.values.set('dataNotif', 'not a list');
+      expect(await store.getOrFail('dataNotif')).toBeUndefined();
+      backend.failReads = true;
+      await expect(store.getOrFail('dataNotif')).rejects.toThrow();
+      backend.failReads = false;
+      expect(await store.getOrFail('dataNotif')).toBeUndefined();
+    });
+  });
+
+  describe('updateList', () => {
+    const item = (msg_id: string): InboxItem => ({ msg_id, read_dtime: '' });
+
+    it('fails, writing nothing, when the stored list cannot be read', async () => {
+      backend.values.set('dataNotif', [item('1'), item('2')]);
+      backend.failReads = true;
+      const change = vi.fn((list: InboxItem[] | undefined) => [item('3'), ...(list ?? [])]);
+      await expect(store.updateList('dataNotif', change)).rejects.toThrow();
+      expect(change).not.toHaveBeenCalled();
+      expect(backend.values.get('dataNotif')).toEqual([item('1'), item('2')]);
+    });
+
+    it('writes nothing when the change hands back the list it was given', async () => {
+      backend.values.set('dataNotif', [item('1')]);
+      const set = vi.spyOn(backend, 'set');
+      expect(await store.updateList('dataNotif', (list) => list ?? [])).toEqual([item('1')]);
+      expect(set).not.toHaveBeenCalled();
+    });
+  });
+
   it('loses no change when list updates come close together', async () => {
     backend.delays = { get: 10, set: 10, remove: 0 };
     const item = (msg_id: string): InboxItem => ({ msg_id, read_dtime: '' });

@@ -36,7 +36,13 @@ export class KeyValueStore {
   private readonly backend = inject(STORE_BACKEND);
   private tail: Promise<unknown> = Promise.resolve();
 
+  /** A value that cannot be read counts as absent. */
   get<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+    return this.getOrFail(key).catch(() => undefined);
+  }
+
+  /** As `get`, but a value that cannot be read fails instead of reading as absent. */
+  getOrFail<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
     return this.enqueue(() => this.read(key));
   }
 
@@ -50,25 +56,24 @@ export class KeyValueStore {
 
   /**
    * Read-change-write of an inbox list as one step, so that changes coming close together
-   * (a push arriving while an item is deleted) never overwrite each other.
+   * (a push arriving while an item is deleted) never overwrite each other. A list that cannot
+   * be read fails the update rather than being replaced; a change that hands back the very
+   * list it was given writes nothing.
    */
   updateList(
     key: InboxKey,
     change: (list: InboxItem[] | undefined) => InboxItem[],
   ): Promise<InboxItem[]> {
     return this.enqueue(async () => {
-      const list = change(await this.read(key));
-      await this.backend.set(key, list);
+      const stored = await this.read(key);
+      const list = change(stored);
+      if (list !== stored) await this.backend.set(key, list);
       return list;
     });
   }
 
   private async read<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
-    try {
-      return readers[key](await this.backend.get(key)) as StoredValues[K] | undefined;
-    } catch {
-      return undefined;
-    }
+    return readers[key](await this.backend.get(key)) as StoredValues[K] | undefined;
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

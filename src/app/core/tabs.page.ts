@@ -1,7 +1,9 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  OnInit,
   Type,
   computed,
   inject,
@@ -9,14 +11,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
@@ -29,20 +32,26 @@ import { TabBarVisibility } from './tab-bar-visibility.service';
 const TABS = ['home', 'account', 'about', 'contact'] as const;
 type Tab = (typeof TABS)[number];
 
-/** The tab container: four tabs, each with its own navigation stack. */
+/**
+ * The tab container: four tabs, each with its own navigation stack.
+ *
+ * `ion-tabs` is Ionic's own element, not its Angular wrapper: the wrapper imports a module that
+ * names every Ionic component, so the start would carry every component any screen uses.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
   readonly tabIndex = input<number>();
 
   private readonly store = inject(KeyValueStore);
   private readonly tabBarVisibility = inject(TabBarVisibility);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
@@ -59,21 +68,37 @@ export class TabsPage implements AfterViewInit {
   private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot);
 
   constructor() {
+    defineIonTabs();
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
     this.tabBarVisibility.reset();
     void inject(MenuController).enable(false, MENU_ID);
   }
 
+  ngOnInit(): void {
+    // Home is part of the start: its stack has it for the first render, not one render later.
+    if (this.firstTab() === 'home') this.roots.set({ home: HomePage });
+  }
+
   ngAfterViewInit(): void {
     this.viewReady = true;
-    const first = TABS[this.tabIndex() ?? 0] ?? 'home';
-    if (first === 'home') void this.openTab('home');
-    else void this.tabs().select(first);
+    const first = this.firstTab();
+    if (first !== 'home') void this.tabs().nativeElement.select(first);
+  }
+
+  private firstTab(): Tab {
+    return TABS[this.tabIndex() ?? 0] ?? 'home';
+  }
+
+  /** Back from a screen pushed over the whole container (an inbox opened from a push's notice),
+   * the selected tab's screen is shown again. */
+  ionViewWillEnter(): void {
+    if (this.viewReady) void this.announceShownAgain(this.selectedTab());
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
-  onTabWillChange(tab: string): void {
-    if (this.viewReady) void this.openTab(tab as Tab);
+  onTabWillChange(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: Tab }>).detail;
+    if (this.viewReady) void this.openTab(tab);
   }
 
   async onStackChanged(tab: Tab, event: Event): Promise<void> {
@@ -89,7 +114,7 @@ export class TabsPage implements AfterViewInit {
       return;
     }
     const root = await this.rootOf(tab);
-    if (root) this.roots.update((roots) => ({ ...roots, [tab]: root }));
+    this.roots.update((roots) => ({ ...roots, [tab]: root }));
   }
 
   /** Switching tabs moves no stack, so Ionic tells the screen nothing; screens that recount
@@ -103,7 +128,7 @@ export class TabsPage implements AfterViewInit {
     screen?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
-  private rootOf(tab: Tab): Promise<Type<unknown> | undefined> {
+  private rootOf(tab: Tab): Promise<Type<unknown>> {
     switch (tab) {
       case 'home':
         return Promise.resolve(HomePage);

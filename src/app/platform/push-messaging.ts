@@ -1,25 +1,39 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 
-/** The push service as the sign-in screen needs it: the device's registration token. */
+import { krvConfig } from '../../config/krv.config';
+import type { PushPayload } from '../core/push-payload';
+
+/** The push service: the device's registration token, the topic and the incoming messages. */
 export interface PushMessaging {
   registrationToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Hands every incoming message to the handler, for the life of the app. */
+  onMessage(handler: (payload: PushPayload) => void): Promise<void>;
 }
 
-const firebaseMessaging: PushMessaging = {
-  async registrationToken() {
-    const { token } = await FirebaseMessaging.getToken();
-    return token;
-  },
-};
+/** The development service's stream of pushes for browsers. */
+export const PUSH_STREAM_PATH = '/dev/push/stream';
 
-/** A browser is not registered with Firebase, so it has no token to report. */
-const browserMessaging: PushMessaging = {
-  registrationToken: () => Promise.resolve(''),
-};
+/** Loads the push client on first use, so that it stays out of the start. */
+function loadedOnUse(load: () => Promise<PushMessaging>): PushMessaging {
+  let loading: Promise<PushMessaging> | undefined;
+  const client = () => (loading ??= load());
+  return {
+    registrationToken: () => client().then((push) => push.registrationToken()),
+    subscribeToTopic: (topic) => client().then((push) => push.subscribeToTopic(topic)),
+    onMessage: (handler) => client().then((push) => push.onMessage(handler)),
+  };
+}
 
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? firebaseMessaging : browserMessaging),
+  factory: () =>
+    loadedOnUse(() =>
+      Capacitor.isNativePlatform()
+        ? import('./firebase-push-messaging').then((m) => m.firebaseMessaging)
+        : import('./browser-push-messaging').then((m) =>
+            m.browserPushMessaging(krvConfig.serviceOrigin + PUSH_STREAM_PATH),
+          ),
+    ),
 });

@@ -1,0 +1,72 @@
+import type { Browser } from 'playwright-core';
+
+import { HOME_READY } from '../../src/app/company/home-ready';
+import { Benchmark, median } from '../support/benchmark';
+import { SHELL_READY } from '../reference-shell/src/shell-ready';
+
+const RUNS = 9;
+/** Pairs that warm the service's files and the browser first, not counted. */
+const WARM_UP = 2;
+const CPU_SLOWDOWN = 4;
+
+/**
+ * One start with nothing cached, in a new phone-sized context on a CPU slowed down four
+ * times: milliseconds from navigation to the page's own mark of its first screen painted.
+ */
+export async function coldStart(browser: Browser, url: string, mark: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      mark,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's Home against the reference shell's first tab, run after run in turn. */
+export const coldStartBenchmark: Benchmark = {
+  name: 'cold-start',
+  async run({ browser, app, shell }) {
+    const starts = { app: [] as number[], shell: [] as number[] };
+    const startApp = () => coldStart(browser, app.service.baseUrl, HOME_READY);
+    const startShell = () => coldStart(browser, shell.service.baseUrl, SHELL_READY);
+    for (let run = -WARM_UP; run < RUNS; run++) {
+      // Each goes first in every other pair, so that neither always runs on a warmer machine.
+      const [ours, reference] =
+        run % 2 === 0
+          ? [await startApp(), await startShell()]
+          : ([await startShell(), await startApp()].reverse() as [number, number]);
+      if (run < 0) continue;
+      starts.app.push(ours);
+      starts.shell.push(reference);
+    }
+    const ours = median(starts.app);
+    const reference = median(starts.shell);
+    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    return [
+      {
+        name: 'cold-start',
+        value: `${ours.toFixed(0)}ms`,
+        ratio: ours / reference,
+        goal: { compare: '<=', limit: 1.25 },
+        detail:
+          `median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower, 390x844 phone; ` +
+          `app ${ours.toFixed(0)} ms (${list(starts.app)}), ` +
+          `reference shell ${reference.toFixed(0)} ms (${list(starts.shell)})`,
+      },
+    ];
+  },
+};

@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+
+import type { RunningService } from '../../e2e/support/service';
+
+/** What every benchmark gets: both builds, each served by its own development service. */
+export interface BenchContext {
+  browser: Browser;
+  app: Served;
+  shell: Served;
+}
+
+export interface Served {
+  /** The build's output folder, holding `stats.json` and `browser/`. */
+  outputDir: string;
+  service: RunningService;
+}
+
+/** A goal on the ratio: at most (`<=`) or at least (`>=`) the limit. */
+export interface Goal {
+  compare: '<=' | '>=';
+  limit: number;
+}
+
+export interface Figure {
+  name: string;
+  /** The app's figure, with its unit, e.g. "195.7kB". */
+  value: string;
+  /** Against the reference shell measured in the same run, or against the goal's own figure. */
+  ratio: number;
+  goal: Goal;
+  /** What the ratio was made of, for the results file. */
+  detail: string;
+}
+
+export interface Benchmark {
+  name: string;
+  run(context: BenchContext): Promise<Figure[]>;
+}
+
+export function meetsGoal({ ratio, goal }: Pick<Figure, 'ratio' | 'goal'>): boolean {
+  return goal.compare === '<=' ? ratio <= goal.limit : ratio >= goal.limit;
+}
+
+export function formatFigure(figure: Figure): string {
+  const { name, value, ratio, goal } = figure;
+  return `bench ${name} value=${value} ratio=${ratio.toFixed(3)} goal=${goal.compare}${goal.limit.toFixed(2)}`;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('no values to take the median of');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -1,0 +1,33 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..', '..');
+const shellRoot = path.join(projectRoot, 'bench', 'reference-shell');
+
+export const appOutput = path.join(projectRoot, 'dist', 'krv');
+export const shellOutput = path.join(shellRoot, 'dist', 'reference-shell');
+
+/**
+ * A production build with the build's stats, by the project's own Angular CLI and with the
+ * settings of `npm run build`, so that the app and the reference shell share one toolchain.
+ */
+function productionBuild(workspace: string): Promise<void> {
+  const ng = path.join(projectRoot, 'node_modules', '.bin', 'ng');
+  return new Promise((resolve, reject) => {
+    const child = spawn(ng, ['build', '--stats-json'], {
+      cwd: workspace,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ng build in ${workspace} exited with ${code}`)),
+    );
+  });
+}
+
+export async function buildBoth(): Promise<void> {
+  // One after the other: built side by side they would share the machine's cores.
+  await productionBuild(projectRoot);
+  await productionBuild(shellRoot);
+}

@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { Locator, Page } from 'playwright-core';
+
+import { assertAccessible } from './support/accessibility';
+import { PhoneOptions } from './support/browser';
+import { activeScreen } from './support/journeys';
+import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
+import { useApp } from './support/suite';
+
+const AMBER = 'rgb(255, 193, 7)';
+const GREY = 'rgb(244, 244, 244)';
+
+const badge = (page: Page, button: 'notif-button' | 'message-button') =>
+  page.locator(`app-home .${button} ion-badge`);
+
+async function badgeShows(page: Page, button: 'notif-button' | 'message-button', count: number) {
+  await page.waitForFunction(
+    ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
+    [`app-home .${button} ion-badge`, String(count)] as const,
+  );
+}
+
+const iconColour = (row: Locator) =>
+  row.locator('ion-icon.row-icon').evaluate((icon) => getComputedStyle(icon).color);
+
+/** The rows' subjects as they show, top first. */
+const subjects = (inbox: Locator) => inbox.locator('ion-item.row h2').allTextContents();
+
+/** Swipes a row towards its start, uncovering its action, as a finger would. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const [x, y] = [box.width - 20, box.height / 2];
+  // Hovering waits until the row takes pointer events: not while its screen slides in.
+  await row.hover({ position: { x, y } });
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
+  await page.mouse.up();
+}
+
+describe('the inboxes, driven by pushes from the development service', () => {
+  const app = useApp();
+
+  async function phoneOnPushes(options?: PhoneOptions): Promise<Page> {
+    const { page } = await app.phone(options);
+    await reloadOnPushStream(page);
+    await badge(page, 'notif-button').waitFor();
+    return page;
+  }
+
+  const send = (push: Push) => sendPush(app.service().baseUrl, push);
+
+  it('offers a new notification, shows it in full, and counts it read once opened', async () => {
+    const page = await phoneOnPushes();
+    await send(pushOf({ title: 'Rapat bulanan', msg_id: 'n1' }));
+    await badgeShows(page, 'notif-button', 1);
+    await send(
+      pushOf({
+        title: 'Libur akhir tahun',
+        body: 'Kantor tutup.\r\nMasuk lagi 2 Januari.\nSelamat berlibur.',
+        trx_dtime: '2026-12-22 18:05:30',
+        msg_id: 'n2',
+      }),
+    );
+    await badgeShows(page, 'notif-button', 2);
+    assert.equal((await badge(page, 'message-button').textContent())?.trim(), '0');
+
+    const notice = page.locator('ion-toast').filter({ hasText: 'Libur akhir tahun' });
+    await notice.getByRole('button', { name: 'Lihat' }).click();
+    const inbox = page.locator('app-notif');
+    await inbox.locator('ion-title', { hasText: 'Notifikasi' }).waitFor();
+    await inbox.locator('ion-item.row').nth(1).waitFor();
+    assert.deepEqual(await subjects(inbox), ['Libur akhir tahun', 'Rapat bulanan']);
+    const first = inbox.locator('ion-item.row').first();
+    assert.equal(await iconColour(first), AMBER);
+    await assertAccessible(page, 'Notifikasi');
+
+    await first.click();
+    const detail = page.locator('ion-modal app-notif-detail');
+    await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
+    assert.equal(await detail.locator('.subject').textContent(), 'Libur akhir tahun');
+    assert.equal(await detail.locator('.date').textContent(), '22 Dec 2026 18:05');
+    assert.equal(await detail.locator('.body br').count(), 2);
+    assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), [
+      'Kantor tutup.',
+      'Masuk lagi 2 Januari.',
+      'Selamat berlibur.',
+    ]);
+    await assertAccessible(page, 'Detail Notifikasi');
+
+    await detail.getByRole('button', { name: 'Close' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await page.waitForFunction((grey) => {
+      const icon = document.querySelector('app-notif ion-item.row ion-icon.row-icon');
+      return icon && getComputedStyle(icon).color === grey;
+    }, GREY);
+    assert.equal(await iconColour(inbox.locator('ion-item.row').nth(1)), AMBER);
+
+    await inbox.locator('ion-back-button').click();
+    await inbox.waitFor({ state: 'detached' });
+    await badgeShows(page, 'notif-button', 1);
+  });
+
+  it('does the same for messages, from the envelope on Home', async () => {
+    const page = await phoneOnPushes();
+    await send(pushOf({ type: 'message', title: 'Slip gaji', body: 'Baris satu\rBaris dua' }));
+    await badgeShows(page, 'message-button', 1);
+    assert.equal((await badge(page, 'notif-button').textContent())?.trim(), '0');
+
+    await page.locator('app-home .message-button').click();
+    const inbox = page.locator('app-message');
+    await inbox.locator('ion-title', { hasText: 'Pesan' }).waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+    const row = inbox.locator('ion-item.row').first();
+    await row.waitFor();
+    assert.equal(await iconColour(row), AMBER);
+    assert.match((await row.textContent()) ?? '', /22 Dec 2026 08:15/);
+    await assertAccessible(page, 'Pesan');
+
+    await row.click();
+    const detail = page.locator('ion-modal app-message-detail');
+    await detail.locator('ion-title', { hasText: 'Detail Pesan' }).waitFor();
+    assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), [
+      'Baris satu',
+      'Baris dua',
+    ]);
+    await assertAccessible(page, 'Detail Pesan');
+    await detail.getByRole('button', { name: 'Tutup' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await page.waitForFunction((grey) => {
+      const icon = document.querySelector('app-message ion-item.row ion-icon.row-icon');
+      return icon && getComputedStyle(icon).color === grey;
+    }, GREY);
+
+    await activeScreen(page).locator('ion-back-button').click();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    await badgeShows(page, 'message-button', 0);
+  });
+
+  it('searches by subject, says "Tidak ada data", deletes a slid row on "Ya", and keeps the lists after a reload', async () => {
+    const page = await phoneOnPushes();
+    for (const title of ['Rapat proyek', 'Gaji Desember', 'rapat bulanan']) {
+      await send(pushOf({ title, wasTapped: true }));
+    }
+    await send(pushOf({ type: 'message', title: 'Pesan lama', wasTapped: true }));
+    await badgeShows(page, 'notif-button', 3);
+    assert.equal(await page.locator('ion-toast').count(), 0);
+
+    await page.locator('app-home .notif-button').click();
+    const inbox = page.locator('app-notif');
+    await inbox.locator('ion-item.row').nth(2).waitFor();
+    const search = inbox.locator('ion-searchbar input');
+    await search.fill('RAPAT');
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-notif ion-item.row').length === 2,
+    );
+    assert.deepEqual(await subjects(inbox), ['rapat bulanan', 'Rapat proyek']);
+    await search.fill('cuti');
+    await inbox.getByText('Tidak ada data').waitFor();
+    await search.fill('');
+    await inbox.locator('ion-item.row').nth(2).waitFor();
+
+    await search.fill('gaji');
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-notif ion-item.row').length === 1,
+    );
+    const sliding = inbox.locator('ion-item-sliding').first();
+    await slideOpen(page, sliding.locator('ion-item.row'));
+    await sliding.getByRole('button', { name: 'Hapus' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Anda yakin untuk menghapus?').waitFor();
+    assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Peringatan');
+    await alert.getByRole('button', { name: 'Ya' }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-notif ion-item.row').length === 2,
+    );
+    assert.deepEqual(await subjects(inbox), ['rapat bulanan', 'Rapat proyek']);
+    assert.equal(await search.inputValue(), '');
+
+    await reloadOnPushStream(page);
+    await badgeShows(page, 'notif-button', 2);
+    await badgeShows(page, 'message-button', 1);
+    await page.locator('app-home .notif-button').click();
+    await page.locator('app-notif ion-item.row').nth(1).waitFor();
+    assert.deepEqual(await subjects(page.locator('app-notif')), ['rapat bulanan', 'Rapat proyek']);
+  });
+
+  it('shows a script in a body as nothing and runs none, keeping its formatting', async () => {
+    const page = await phoneOnPushes({ hostileContent: true });
+    await send(
+      pushOf({
+        title: 'Markup',
+        body: 'Isi <b>tebal</b><script>window.ran = 1</script>\n<img src="x" onerror="window.ran = 2">',
+        wasTapped: true,
+      }),
+    );
+    await badgeShows(page, 'notif-button', 1);
+    await page.locator('app-home .notif-button').click();
+    await page.locator('app-notif ion-item.row').first().click();
+    const body = page.locator('ion-modal app-notif-detail .body');
+    await body.locator('b', { hasText: 'tebal' }).waitFor();
+    assert.equal(await body.locator('script').count(), 0);
+    assert.equal(await body.locator('[onerror]').count(), 0);
+    assert.doesNotMatch(await body.innerText(), /window\.ran/);
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate(() => (window as { ran?: number }).ran), undefined);
+  });
+
+  it('counts every push of a burst, showing one notice at a time', async () => {
+    const page = await phoneOnPushes();
+    const burst = Array.from({ length: 300 }, (_, i) =>
+      pushOf({ type: i % 3 === 0 ? 'message' : 'notif', title: `Burst ${i}` }),
+    );
+    for (let i = 0; i < burst.length; i += 50) {
+      await Promise.all(burst.slice(i, i + 50).map(send));
+    }
+    await badgeShows(page, 'notif-button', 200);
+    await badgeShows(page, 'message-button', 100);
+    assert.ok((await page.locator('ion-toast').count()) <= 2);
+  });
+
+  it('takes pushes again once the service has restarted', async () => {
+    const page = await phoneOnPushes();
+    const reopened = pushStreamOpened(page);
+    await app.service().restart();
+    await reopened;
+    await send(pushOf({ title: 'Setelah restart' }));
+    await badgeShows(page, 'notif-button', 1);
+  });
+});

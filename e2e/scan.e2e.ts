@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { Page } from 'playwright-core';
+
+import { assertAccessible } from './support/accessibility';
+import { signIn, waitUntilNoLoading } from './support/journeys';
+import { qrPicture, writeQrVideo } from './support/qr-images';
+import { useApp } from './support/suite';
+
+/** The address that no screen of the app leads to. */
+async function openScanScreen(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#scan'));
+  await page.locator('app-scan').getByText('Scan QR Code').waitFor();
+}
+
+async function resultCard(page: Page): Promise<{ kind: string; message: string }> {
+  const card = page.locator('app-scan .result');
+  await card.waitFor();
+  await page.locator('app-qr-scanner-dialog').waitFor({ state: 'detached' });
+  await waitUntilNoLoading(page);
+  const failure = await card.evaluate((element) => element.classList.contains('failure'));
+  const message = (await card.locator('.message').textContent())?.trim() ?? '';
+  return { kind: failure ? 'red' : 'green', message };
+}
+
+async function pickPicture(page: Page, picture: Buffer): Promise<void> {
+  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+  const dialog = page.locator('app-qr-scanner-dialog');
+  await dialog.getByText('Kamera tidak tersedia').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
+  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+}
+
+describe('scanning a site QR code from a picked picture', () => {
+  const app = useApp();
+  const siteCode = (text: string) => `${app.service().baseUrl}/apps/absensi/qrcode/${text}`;
+
+  it("shows a signed-in employee the service's answer, and its refusal of an unknown code", async () => {
+    const { page } = await app.phone();
+    const fromElsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(app.service().baseUrl)) fromElsewhere.push(request.url());
+    });
+    await signIn(page, '10002', 'rahasia2');
+    await waitUntilNoLoading(page);
+    await openScanScreen(page);
+    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+    const dialog = page.locator('app-qr-scanner-dialog');
+    await dialog.getByText('Kamera tidak tersedia').waitFor();
+    await assertAccessible(page, 'Scan QR Code');
+    await dialog.locator('ion-button', { hasText: 'Batal' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('app-scan .result').count(), 0);
+
+    await pickPicture(page, await qrPicture(siteCode('ADM02/KTP-0001')));
+    assert.deepEqual(await resultCard(page), {
+      kind: 'green',
+      message: 'Check in berhasil di Proyek Ketapang',
+    });
+    await assertAccessible(page, 'Scan');
+
+    await pickPicture(page, await qrPicture(siteCode('ADM09/TIDAK-ADA')));
+    assert.deepEqual(await resultCard(page), { kind: 'red', message: 'QR code tidak dikenal' });
+    // The decoder and its WebAssembly come from the app itself.
+    assert.deepEqual(fromElsewhere, []);
+  });
+
+  it('says so in the chooser when a picture holds no code', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10001', 'rahasia1');
+    await waitUntilNoLoading(page);
+    await openScanScreen(page);
+    const logo = await readFile(path.join(__dirname, '..', 'src/assets/imgs/logo.png'));
+    await pickPicture(page, logo);
+    await page.locator('app-qr-scanner-dialog').getByText('QR code tidak terbaca').waitFor();
+  });
+
+  it('tells a signed-out visitor to sign in, without opening the scanner', async () => {
+    const { page } = await app.phone();
+    // The app started at the address, as a person typing it would start it.
+    await page.goto('/#scan');
+    await page.reload();
+    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+    assert.deepEqual(await resultCard(page), { kind: 'red', message: 'Anda belum login!' });
+    assert.equal(await page.locator('app-qr-scanner-dialog').count(), 0);
+  });
+});
+
+describe('scanning a site QR code with the camera', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'krv-camera-'));
+  const video = path.join(folder, 'qr.y4m');
+  // A code without the address in front of it reads the same.
+  writeQrVideo('ADM01/KP-0001', video);
+  const app = useApp({
+    browserArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('reads the code the camera shows and closes the camera', async () => {
+    const { page } = await app.phone();
+    await signIn(page, '10001', 'rahasia1');
+    await waitUntilNoLoading(page);
+    await openScanScreen(page);
+    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+    assert.deepEqual(await resultCard(page), {
+      kind: 'green',
+      message: 'Check in berhasil di Kantor Pusat',
+    });
+    assert.equal(await page.locator('app-qr-scanner-dialog video').count(), 0);
+  });
+});

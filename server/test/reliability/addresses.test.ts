@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { BUDI } from '../demo';
+import { startTestService, tokenFor, type TestService } from '../service-fixture';
+import { rawRequest } from './clients';
+import { caseTally } from './tally';
+
+const tally = caseTally('addresses and logs');
+
+const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: krv\r\nConnection: close\r\n\r\n`;
+
+/** What the service writes to its log while `run` runs. */
+async function logOf(run: () => Promise<void>): Promise<string> {
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...values: unknown[]) => {
+    lines.push(
+      values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
+    );
+  };
+  try {
+    await run();
+  } finally {
+    console.error = original;
+  }
+  return lines.join('\n');
+}
+
+describe('malformed addresses', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const targets = [
+    'http://[',
+    'http://[?nik=10001&passwd=rahasia1',
+    '//[',
+    '//[/apps/action/login?passwd=rahasia1',
+    '/%',
+    '/%zz?passwd=rahasia1',
+    '/%E0%A4%A',
+    '/apps/action/%ZZ',
+    '/apps/photok/%/L',
+    'http://krv:99999/',
+  ];
+  for (const target of targets) {
+    test(`GET ${target} is answered 400, without a log line`, async () => {
+      let answer = { status: 0, text: '' };
+      const log = await logOf(async () => {
+        answer = await rawRequest(service.url, get(target));
+      });
+      assert.equal(answer.status, 400, answer.text);
+      assert.ok(!answer.text.includes('rahasia1'));
+      assert.match(answer.text, /x-content-type-options: nosniff/i);
+      assert.equal(log, '');
+      tally.tried();
+    });
+  }
+
+  const heads: [string, string, number][] = [
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: krv\r\nRusak\r\n\r\n', 400],
+    ['no HTTP at all', 'HALO KRV\r\n\r\n', 400],
+    [
+      'a head over 16 KB',
+      `GET / HTTP/1.1\r\nHost: krv\r\nX-Isi: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ];
+  for (const [label, head, status] of heads) {
+    test(`${label} is answered ${status}`, async () => {
+      const answer = await rawRequest(service.url, head);
+      assert.equal(answer.status, status);
+      assert.match(answer.text, /x-content-type-options: nosniff/i);
+      tally.tried();
+    });
+  }
+
+  test('the service answers as before afterwards', async () => {
+    assert.equal((await service.post('/get_profil', { nik: BUDI.nik }))['success'], 1);
+    assert.equal((await fetch(service.url + '/')).status, 200);
+  });
+});
+
+describe('the log', () => {
+  test('names a failed request by its path only: no query, no form value', async () => {
+    const service = await startTestService();
+    try {
+      const db = new Database(service.dbFile);
+      db.exec('DROP TABLE transactions');
+      db.close();
+      const form = new FormData();
+      form.append('nik', BUDI.nik);
+      form.append('catatan', 'rahasia-dalam-isian');
+      form.append('token', tokenFor('/get_transaksi', BUDI.nik));
+      const log = await logOf(async () => {
+        const response = await fetch(
+          `${service.url}/apps/action/get_transaksi?kunci=rahasia-di-query`,
+          {
+            method: 'POST',
+            body: form,
+          },
+        );
+        assert.equal(response.status, 500);
+      });
+      assert.match(log, /^POST \/apps\/action\/get_transaksi failed: SqliteError: no such table/);
+      assert.ok(!log.includes('rahasia'), log);
+      assert.ok(!log.includes('?'), log);
+      tally.tried();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('says nothing of requests refused for their own fault', async () => {
+    const service = await startTestService();
+    try {
+      const log = await logOf(async () => {
+        const refused = [
+          service.postForm('/login?passwd=rahasia1', 'nik=10001&passwd=rahasia1', {
+            'content-type': 'application/x-www-form-urlencoded',
+          }),
+          service.postForm(
+            '/login',
+            '--b\r\nContent-Disposition: form-data; name="passwd"\r\n\r\nrahasia1',
+            {
+              'content-type': 'multipart/form-data; boundary=b',
+            },
+          ),
+          service.postForm('/login', 'x'.repeat(13 * 1024 * 1024), {
+            'content-type': 'application/x-www-form-urlencoded',
+          }),
+          service.postForm('/login', '{"passwd": "rahasia1"', {
+            'content-type': 'application/json',
+          }),
+        ];
+        for (const response of await Promise.all(refused)) {
+          assert.ok(response.status < 500, `status ${response.status}`);
+          await response.text();
+          tally.tried();
+        }
+      });
+      assert.equal(log, '');
+    } finally {
+      await service.close();
+    }
+  });
+});

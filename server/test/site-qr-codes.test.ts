@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { openDatabase, type Db } from '../db/database';
+import { qrCodeText, siteQrCode, UnknownLocation } from '../site-qr-codes';
+import { SITI } from './demo';
+import { startTestService, type TestService } from './service-fixture';
+
+const run = promisify(execFile);
+const projectRoot = path.resolve(__dirname, '..', '..');
+
+async function decodePng(file: string): Promise<string[]> {
+  const wasm = await readFile(
+    path.join(projectRoot, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+  );
+  prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasm).buffer } });
+  const found = await readBarcodes(await readFile(file), { formats: ['QRCode'] });
+  return found.map((barcode) => barcode.text);
+}
+
+describe('site QR codes', () => {
+  let service: TestService;
+  let db: Db;
+  before(async () => {
+    service = await startTestService();
+    db = await openDatabase(service.dbFile);
+  });
+  after(async () => {
+    db.close();
+    await service.close();
+  });
+
+  const scan = (admin_id: string, qr_code: string) =>
+    service.post('/scan_qr', { nik: SITI.nik, nama: 'Siti Rahmawati', admin_id, qr_code });
+
+  test('a site keeps the code issued to it', () => {
+    assert.deepEqual(siteQrCode(db, 'kantor pusat', 'ADM07'), {
+      location: 'Kantor Pusat',
+      admin_id: 'ADM01',
+      qr_code: 'KP-0001',
+    });
+  });
+
+  test('a new site gets a code once, and /scan_qr accepts it from then on', async () => {
+    db.prepare(
+      `INSERT INTO locations (location, latitude, longitude, jarak_titik)
+       VALUES ('Gudang Rogojampi', -8.31, 114.29, 25)`,
+    ).run();
+    const code = siteQrCode(db, 'Gudang Rogojampi', 'ADM03');
+    assert.equal(code.admin_id, 'ADM03');
+    assert.match(code.qr_code, /^QR-[0-9A-F]{8}$/);
+    assert.deepEqual(siteQrCode(db, 'Gudang Rogojampi', 'ADM09'), code);
+
+    const reply = await scan(code.admin_id, code.qr_code);
+    assert.equal(reply['success'], 1);
+    assert.match(String(reply['msg']), /di Gudang Rogojampi$/);
+    assert.deepEqual(await scan('ADM09', code.qr_code), {
+      success: 0,
+      msg: 'QR code tidak dikenal',
+    });
+  });
+
+  test('an unknown site, or an identifier that would split, is refused', () => {
+    assert.throws(() => siteQrCode(db, 'Entah', 'ADM01'), UnknownLocation);
+    assert.throws(() => siteQrCode(db, 'Kantor Pusat', 'ADM/01'));
+    assert.throws(() => siteQrCode(db, 'Kantor Pusat', ''));
+  });
+
+  test('the command writes a PNG that reads as the code at the given address', async () => {
+    const file = path.join(service.dir, 'ketapang.png');
+    const { stdout } = await run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/qr-code-command.ts',
+        'Proyek Ketapang',
+        file,
+        '--origin',
+        'http://192.168.1.5:8100/',
+      ],
+      { cwd: projectRoot, env: { ...process.env, KRV_DB: service.dbFile } },
+    );
+    const text = qrCodeText('http://192.168.1.5:8100', { admin_id: 'ADM02', qr_code: 'KTP-0001' });
+    assert.equal(text, 'http://192.168.1.5:8100/apps/absensi/qrcode/ADM02/KTP-0001');
+    assert.match(
+      stdout,
+      /Proyek Ketapang: http:\/\/192\.168\.1\.5:8100\/apps\/absensi\/qrcode\/ADM02\/KTP-0001/,
+    );
+    assert.deepEqual(await decodePng(file), [text]);
+  });
+
+  test('the command names the registered sites when the one asked for is unknown', async () => {
+    await assert.rejects(
+      run(process.execPath, ['--import', 'tsx', 'server/qr-code-command.ts', 'Entah', 'x.png'], {
+        cwd: projectRoot,
+        env: { ...process.env, KRV_DB: service.dbFile },
+      }),
+      (error: { code: number; stderr: string }) =>
+        error.code === 1 && /"Kantor Pusat", "Proyek Ketapang"/.test(error.stderr),
+    );
+  });
+});

@@ -1,0 +1,320 @@
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+
+import { ApiClient } from '../core/api-client.service';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { Member } from '../core/member';
+import { ApiReply, isFlagSet } from '../core/reply';
+import { RootNavigation } from '../core/root-navigation.service';
+import { ScreenFeedback } from '../core/screen-feedback';
+import { asNumber, asText, isRecord } from '../core/text';
+import {
+  LatLng,
+  MAP_SERVICE,
+  MapMarker,
+  PlaceSearch,
+  PlaceSuggestion,
+  ShownMap,
+} from '../platform/map-service';
+import { POSITION_SOURCE, Position } from '../platform/position-source';
+import { AttendanceLocation } from './position-test';
+
+const FIRST_VIEW: LatLng = { latitude: -8.35694, longitude: 114.61694 };
+const FIRST_ZOOM = 5;
+const CLOSE_ZOOM = 17;
+const CURRENT_POSITION = 'Posisi sekarang';
+const ACCOUNT_TAB = 1;
+
+type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', string>;
+
+/** The manager's screen: the registered locations on a map, and a new one saved from it. */
+@Component({
+  selector: 'app-lokasi',
+  templateUrl: './lokasi.page.html',
+  styleUrl: './lokasi.page.scss',
+  providers: [ScreenFeedback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class LokasiPage {
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly positionSource = inject(POSITION_SOURCE);
+  private readonly mapService = inject(MAP_SERVICE);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  dataMember: Member = {};
+  map?: ShownMap;
+  marker?: MapMarker;
+  latitude?: number;
+  longitude?: number;
+  markers: AttendanceLocation[] = [];
+  readonly search = signal('');
+  readonly places = signal<PlaceSuggestion[]>([]);
+  /** Exists once the screen has had a position fix. */
+  private placeSearch?: PlaceSearch;
+  /** Counts the map builds, so that the answers of a replaced map are dropped. */
+  private build = 0;
+
+  constructor() {
+    // Icons by address: the icon set's data would land in the shared start bundle.
+    addIcons({
+      refresh: 'assets/icons/refresh.svg',
+      'log-out': 'assets/icons/log-out-outline.svg',
+      pin: 'assets/icons/location-sharp.svg',
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const member = await this.store.get('dataMember');
+    if (!member) {
+      await this.openTabs();
+      return;
+    }
+    this.dataMember = member;
+    await this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    const build = ++this.build;
+    this.map?.remove();
+    this.map = this.marker = this.placeSearch = undefined;
+    this.places.set([]);
+    // Each map gets an element of its own, so a map still loading never meets its successor.
+    const element = document.createElement('div');
+    Object.assign(element.style, { position: 'absolute', inset: '0' });
+    this.mapArea().nativeElement.append(element);
+    let map: ShownMap;
+    try {
+      map = await this.mapService.createMap(element, FIRST_VIEW, FIRST_ZOOM);
+    } catch {
+      element.remove();
+      if (build === this.build) this.showToast('Peta tidak dapat dimuat');
+      return;
+    }
+    if (build !== this.build) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+
+    let fix: Position;
+    try {
+      fix = await this.positionSource.currentPosition();
+    } catch {
+      if (build === this.build) this.showToast('Error get geolocation');
+      return;
+    }
+    if (build !== this.build) return;
+
+    const nik = asText(this.dataMember.nik);
+    this.feedback.showLoading();
+    const reply = this.api.post('/get_location', { nik }, [nik]);
+
+    this.addMarker(map, fix);
+    map.setView(fix, CLOSE_ZOOM);
+    this.moveSpot(fix);
+    this.placeSearch = map.placeSearch();
+    map.onTap((position) => {
+      this.marker?.moveTo(position);
+      this.moveSpot(position);
+    });
+
+    let answer: ApiReply;
+    try {
+      answer = await reply;
+    } catch {
+      this.feedback.dismissLoading();
+      if (build === this.build) this.feedback.alertHandler('Gagal', 'Gagal mengambil lokasi');
+      return;
+    }
+    this.feedback.dismissLoading();
+    if (build !== this.build) return;
+    if (!isFlagSet(answer['success'])) {
+      this.feedback.alertHandler('Gagal', asText(answer['msg']));
+      return;
+    }
+    this.markers = Array.isArray(answer['data']) ? answer['data'].filter(isRecord) : [];
+    this.addMarkerPlace(map, this.markers);
+  }
+
+  addMarker(map: ShownMap, position: LatLng): void {
+    this.marker = map.addMarker(position, CURRENT_POSITION);
+    this.addInfoWindow(this.marker, CURRENT_POSITION);
+  }
+
+  /** A location whose coordinates are not numbers has no spot on the map. */
+  addMarkerPlace(map: ShownMap, locations: readonly AttendanceLocation[]): void {
+    for (const place of locations) {
+      const position = { latitude: asNumber(place.latitude), longitude: asNumber(place.longitude) };
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) continue;
+      const name = asText(place.location);
+      this.addInfoWindow(map.addMarker(position, name), name);
+    }
+  }
+
+  addInfoWindow(marker: MapMarker, text: string): void {
+    marker.attachInfoWindow(text);
+  }
+
+  onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.search.set(event.detail.value ?? '');
+    this.searchPlace();
+  }
+
+  searchPlace(): void {
+    const text = this.search();
+    if (!text || !this.placeSearch) {
+      this.places.set([]);
+      return;
+    }
+    this.placeSearch
+      .suggestions(text)
+      .catch(() => undefined)
+      .then((answer) => {
+        // A late answer for text that has since changed would list the wrong places.
+        if (this.search() !== text) return;
+        const found = answer?.status === 'OK' && Array.isArray(answer.predictions);
+        this.places.set(found ? answer.predictions! : []);
+      });
+  }
+
+  async selectPlace(place: PlaceSuggestion): Promise<void> {
+    this.places.set([]);
+    const { map, placeSearch } = this;
+    const details = await placeSearch?.details(place.place_id).catch(() => undefined);
+    if (!details || !map || map !== this.map) return;
+    map.setView(details.position, CLOSE_ZOOM);
+    this.marker?.moveTo(details.position);
+    this.moveSpot(details.position);
+  }
+
+  async simpanLokasi(): Promise<void> {
+    const input = (name: keyof SaveForm, placeholder: string, value: string): AlertInput => ({
+      name,
+      placeholder,
+      value,
+      attributes: { 'aria-label': placeholder },
+    });
+    const dialog = await this.alertController.create({
+      header: 'Simpan Lokasi',
+      inputs: [
+        input('location', 'Nama Lokasi', ''),
+        input('jarak_titik', 'Jarak Titik (Meter)', '25'),
+        input('latitude', 'Latitude', asText(this.latitude)),
+        input('longitude', 'Longitude', asText(this.longitude)),
+      ],
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Simpan',
+          handler: (form: SaveForm) => {
+            if (Object.values(form).some((value) => value === '')) {
+              dialog.message = 'Form ada yang kosong!';
+              return false;
+            }
+            void this.submitLokasi(form.location, form.jarak_titik, form.latitude, form.longitude);
+            return true;
+          },
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async submitLokasi(
+    location: string,
+    jarak_titik: string,
+    latitude: string,
+    longitude: string,
+  ): Promise<void> {
+    this.feedback.showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post(
+        '/submit_lokasi',
+        { location, jarak_titik, latitude, longitude },
+        [location],
+      );
+    } catch {
+      this.feedback.dismissLoading();
+      this.feedback.alertHandler('Gagal', 'Gagal menyimpan lokasi');
+      return;
+    }
+    this.feedback.dismissLoading();
+    if (!isFlagSet(reply['success'])) {
+      this.feedback.alertHandler('Gagal', asText(reply['msg']));
+      return;
+    }
+    this.feedback.alertHandler('Sukses', asText(reply['msg']));
+    await this.loadMap();
+  }
+
+  showToast(message: string): void {
+    void this.toastController
+      .create({ message, duration: 2000, position: 'top' })
+      .then((toast) => toast.present());
+  }
+
+  async logOut(): Promise<void> {
+    const dialog = await this.alertController.create({
+      header: 'Peringatan',
+      message: 'Anda yakin untuk keluar?',
+      buttons: [
+        { text: 'Tidak', role: 'cancel' },
+        {
+          text: 'Ya',
+          handler: () => {
+            // Only the member goes: the open check-in and the inboxes belong to the phone.
+            void this.store.remove('dataMember');
+            void this.openTabs(ACCOUNT_TAB);
+          },
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  private moveSpot({ latitude, longitude }: LatLng): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+
+  /**
+   * This screen is the root of the second tab, so a new tab container replaces the root of the
+   * root stack: set inside the tab, it would nest a second tab bar in the first.
+   */
+  private async openTabs(tabIndex?: number): Promise<void> {
+    const { TabsPage } = await import('../core/tabs.page');
+    await this.rootNavigation.setRoot(TabsPage, tabIndex === undefined ? undefined : { tabIndex });
+  }
+}

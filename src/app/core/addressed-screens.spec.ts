@@ -1,0 +1,65 @@
+import { Type } from '@angular/core';
+
+import { ScanPage } from '../attendance/scan.page';
+import { followAddress } from './addressed-screens';
+import { TabsPage } from './tabs.page';
+
+describe('followAddress', () => {
+  let stack: Type<unknown>[];
+  let nav: HTMLIonNavElement;
+  let browser: Window;
+
+  beforeEach(() => {
+    stack = [TabsPage];
+    nav = Object.assign(new EventTarget(), {
+      getLength: async () => stack.length,
+      getActive: async () => ({ component: stack.at(-1) }),
+      push: vi.fn(async (screen: Type<unknown>) => stack.push(screen) > 0),
+      pop: vi.fn(async () => stack.pop() !== undefined),
+    }) as unknown as HTMLIonNavElement;
+    const events = new EventTarget();
+    browser = Object.assign(events, { location: { hash: '' } }) as unknown as Window;
+  });
+
+  async function goTo(hash: string): Promise<void> {
+    browser.location.hash = hash;
+    browser.dispatchEvent(new Event('hashchange'));
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it('opens the QR screen over the tab container when the app starts at "#scan"', async () => {
+    browser.location.hash = '#scan';
+    followAddress(nav, browser);
+    await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
+  });
+
+  it('waits until the stack has its root, which would replace a screen pushed before it', async () => {
+    stack = [];
+    browser.location.hash = '#scan';
+    followAddress(nav, browser);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nav.push).not.toHaveBeenCalled();
+    stack.push(TabsPage);
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
+  });
+
+  it('opens nothing for another address, and the screen once it is asked for', async () => {
+    browser.location.hash = '#lain';
+    followAddress(nav, browser);
+    await goTo('#other');
+    expect(stack).toEqual([TabsPage]);
+    await goTo('#scan');
+    await goTo('#scan');
+    expect(stack).toEqual([TabsPage, ScanPage]);
+  });
+
+  it('closes the screen it opened when the address no longer names it', async () => {
+    followAddress(nav, browser);
+    await goTo('#scan');
+    await goTo('');
+    expect(stack).toEqual([TabsPage]);
+    await goTo('#x');
+    expect(nav.pop).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,152 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { backspace, mail, notifications } from 'ionicons/icons';
+
+import { EventBus } from '../core/event-bus.service';
+import { InboxItem, isUnread } from '../core/inbox-item';
+import { KeyValueStore } from '../core/key-value-store.service';
+import { asText } from '../core/text';
+import { InboxDatePipe } from './inbox-date.pipe';
+import { withSubject, withoutFirst } from './inbox-list-changes';
+import { INBOX } from './inboxes';
+
+export const INBOX_LIST_IMPORTS = [
+  ScrollingModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonSearchbar,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonList,
+  IonItemSliding,
+  IonItem,
+  IonIcon,
+  IonLabel,
+  IonItemOptions,
+  IonItemOption,
+  InboxDatePipe,
+];
+
+/** Height of a row in pixels; the virtual scroll lays the rows out by it. */
+export const ROW_HEIGHT = 80;
+
+/**
+ * An inbox list: the kept items newest first, searched by subject, opened in the detail
+ * screen, deleted after a question. Long lists stay fast: only the rows in view are built.
+ */
+@Directive()
+export abstract class InboxListScreen {
+  readonly inbox = inject(INBOX);
+  private readonly store = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  /** The whole list as last loaded from the store. */
+  protected readonly list = signal<InboxItem[]>([]);
+  /** The rows shown: the whole list, or the items of it that match the search. */
+  readonly tableData = signal<InboxItem[]>([]);
+  /** The text of the search bar. */
+  readonly input = signal('');
+
+  readonly rowHeight = ROW_HEIGHT;
+  readonly asText = asText;
+  readonly isUnread = isUnread;
+
+  constructor() {
+    addIcons({ notifications, mail, backspace });
+    const bus = inject(EventBus);
+    const reload = () => void this.showData();
+    bus.subscribe(this.inbox.topic, reload);
+    inject(DestroyRef).onDestroy(() => bus.unsubscribe(this.inbox.topic, reload));
+    void this.showData();
+  }
+
+  /** Reloads the whole list; a list that cannot be read leaves the screen as it was. */
+  async showData(refresher?: { complete(): unknown }): Promise<void> {
+    try {
+      const list = (await this.store.getOrFail(this.inbox.key)) ?? [];
+      this.list.set(list);
+      this.tableData.set(list);
+    } catch {
+      // Nothing to show that is newer than what is shown.
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): Promise<void> {
+    return this.showData(event.target);
+  }
+
+  onSearchInput(text: string | null | undefined): void {
+    this.input.set(text ?? '');
+    this.filterData();
+  }
+
+  filterData(): void {
+    this.tableData.set(withSubject(this.list(), this.input()));
+  }
+
+  /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
+  protected async openItem(msg_id: unknown): Promise<void> {
+    const modal = await this.modals.create({
+      component: await this.inbox.detail(),
+      componentProps: { data: { msg_id, [this.inbox.key]: this.list() } },
+      htmlAttributes: { 'aria-label': this.inbox.detailTitle },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.showData();
+  }
+
+  /**
+   * Asks, then removes the first item of that id from the stored list, which may hold pushes
+   * that arrived since the screen loaded it: they stay.
+   */
+  protected async deleteItem(msg_id: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Peringatan',
+      message: 'Anda yakin untuk menghapus?',
+      buttons: [
+        { text: 'Tidak', role: 'cancel' },
+        { text: 'Ya', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm' || this.list().length === 0) return;
+    try {
+      this.list.set(
+        await this.store.updateList(this.inbox.key, (stored) => withoutFirst(stored ?? [], msg_id)),
+      );
+    } catch {
+      // The store failed: the item is still there, and still shown.
+    }
+    this.input.set('');
+    this.tableData.set(this.list());
+  }
+}

@@ -1,0 +1,27 @@
+import { Component } from '@angular/core';
+
+import { InboxItem } from '../core/inbox-item';
+import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
+import { INBOX, MESSAGE_INBOX } from './inboxes';
+
+/** The message inbox. */
+@Component({
+  selector: 'app-message',
+  templateUrl: './inbox-list-screen.html',
+  styleUrl: './inbox-list-screen.scss',
+  imports: INBOX_LIST_IMPORTS,
+  providers: [{ provide: INBOX, useValue: MESSAGE_INBOX }],
+})
+export class MessagePage extends InboxListScreen {
+  get dataMessage(): InboxItem[] {
+    return this.list();
+  }
+
+  detailMessage(msg_id: unknown): Promise<void> {
+    return this.openItem(msg_id);
+  }
+
+  deleteMessage(msg_id: unknown): Promise<void> {
+    return this.deleteItem(msg_id);
+  }
+}

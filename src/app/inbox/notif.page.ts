@@ -1,0 +1,27 @@
+import { Component } from '@angular/core';
+
+import { InboxItem } from '../core/inbox-item';
+import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
+import { INBOX, NOTIF_INBOX } from './inboxes';
+
+/** The notification inbox. */
+@Component({
+  selector: 'app-notif',
+  templateUrl: './inbox-list-screen.html',
+  styleUrl: './inbox-list-screen.scss',
+  imports: INBOX_LIST_IMPORTS,
+  providers: [{ provide: INBOX, useValue: NOTIF_INBOX }],
+})
+export class NotifPage extends InboxListScreen {
+  get dataNotif(): InboxItem[] {
+    return this.list();
+  }
+
+  detailNotif(msg_id: unknown): Promise<void> {
+    return this.openItem(msg_id);
+  }
+
+  deleteNotif(msg_id: unknown): Promise<void> {
+    return this.deleteItem(msg_id);
+  }
+}
