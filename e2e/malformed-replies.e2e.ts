@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 import { Page, Route } from 'playwright-core';
 
 import { Phone } from './support/browser';
+import { qrPicture } from './support/qr-images';
 import {
   activeScreen,
   openFromMenu,
@@ -197,6 +198,9 @@ const SITI = { nik: '10002', email: 'siti.rahmawati@korvana.co.id' };
 /** About 30 m north of Kantor Pusat, inside its radius. */
 const insideKantorPusat = { latitude: -8.21893, longitude: 114.3691 };
 
+/** Where the manager stands: far from the employees' locations, which a save must not move. */
+const rogojampi = { latitude: -8.3124, longitude: 114.2911 };
+
 const nothing = () => [];
 const alert = (title: string, message?: string) => [{ title, message }];
 /** The three account forms, and the recovery form: "Sukses", "Gagal" or "Error". */
@@ -250,6 +254,9 @@ async function onProfileSegment(page: Page, segment: string): Promise<void> {
   await page.locator(PROFILE).locator('ion-segment-button', { hasText: segment }).click();
 }
 
+/** A site's code without the address in front, which reads the same. */
+const siteCode = qrPicture('ADM01/KP-0001');
+
 const picture = Buffer.from(
   jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 128), width: 8, height: 8 }, 50).data,
 );
@@ -263,6 +270,49 @@ async function onPollForm(page: Page): Promise<void> {
   if (await submit.evaluate((button) => (button as { disabled?: boolean }).disabled)) {
     await page.locator('app-polling ion-radio').first().click();
   }
+}
+
+async function signedInAsManager({ page, context }: Phone): Promise<void> {
+  await context.setGeolocation(rogojampi);
+  await signIn(page, 'manager', 'manager1');
+  await page.locator('app-lokasi .leaflet-marker-icon[title="Posisi sekarang"]').waitFor();
+  await settle(page);
+}
+
+async function saveLocation(page: Page): Promise<void> {
+  await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
+  const dialog = page.locator('ion-alert', { hasText: 'Simpan Lokasi' });
+  await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Uji Balasan');
+  await dialog.locator('button', { hasText: 'Simpan' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function onScanScreen(page: Page): Promise<void> {
+  if (!(await isShown(page, 'app-scan'))) {
+    // Going back left it while the address still names it: the address is given anew.
+    await page.evaluate(() => {
+      location.hash = '';
+      location.hash = '#scan';
+    });
+    await page.locator('app-scan').getByText('Scan QR Code').waitFor();
+  }
+}
+
+async function scanSiteCode(page: Page, picture: Buffer): Promise<void> {
+  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+  const dialog = page.locator('app-qr-scanner-dialog');
+  await dialog.getByText('Kamera tidak tersedia').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
+  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The scan screen shows every outcome in its card: green, or red. */
+async function resultCardShows(page: Page, green: boolean, text: string): Promise<void> {
+  const card = page.locator('app-scan .result');
+  assert.equal(await card.evaluate((element) => !element.classList.contains('failure')), green);
+  assert.equal(brief((await card.locator('.message').textContent())?.trim()), brief(text));
 }
 
 const operations: Operation[] = [
@@ -451,6 +501,44 @@ const operations: Operation[] = [
       refused: (text) => alert('Gagal', text),
       accepted: nothing,
     },
+  },
+  {
+    path: '/get_location',
+    screen: 'app-lokasi',
+    setUp: signedInAsManager,
+    send: (page) =>
+      page.locator('app-lokasi').getByRole('button', { name: 'Muat ulang peta' }).click(),
+    waits: 'stays',
+    shows: {
+      failure: () => alert('Gagal', 'Gagal mengambil lokasi'),
+      refused: (text) => alert('Gagal', text),
+      accepted: nothing,
+    },
+  },
+  {
+    path: '/submit_lokasi',
+    screen: 'app-lokasi',
+    setUp: signedInAsManager,
+    send: saveLocation,
+    waits: 'stays',
+    shows: {
+      failure: () => alert('Gagal', 'Gagal menyimpan lokasi'),
+      refused: (text) => alert('Gagal', text),
+      accepted: (text) => alert('Sukses', text),
+    },
+  },
+  {
+    path: '/scan_qr',
+    screen: 'app-scan',
+    setUp: signedIn,
+    arrive: onScanScreen,
+    send: async (page) => scanSiteCode(page, await siteCode),
+    waits: 'leaves',
+    shows: { failure: nothing, refused: nothing, accepted: nothing },
+    check: (page, kind, text) =>
+      kind === 'failure'
+        ? resultCardShows(page, false, 'Gagal scan!')
+        : resultCardShows(page, kind === 'accepted', text),
   },
 ];
 

@@ -21,7 +21,7 @@ import { Member } from '../core/member';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { RootNavigation } from '../core/root-navigation.service';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { asNumber, asText, isRecord } from '../core/text';
+import { asNumber, asText, recordsOf } from '../core/text';
 import {
   LatLng,
   MAP_SERVICE,
@@ -163,7 +163,7 @@ export class LokasiPage {
       this.feedback.alertHandler('Gagal', asText(answer['msg']));
       return;
     }
-    this.markers = Array.isArray(answer['data']) ? answer['data'].filter(isRecord) : [];
+    this.markers = recordsOf(answer['data']);
     this.addMarkerPlace(map, this.markers);
   }
 
