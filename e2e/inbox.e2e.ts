@@ -5,7 +5,7 @@ import { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { PhoneOptions } from './support/browser';
-import { activeScreen } from './support/journeys';
+import { activeScreen, badgeShows, slideOpen } from './support/journeys';
 import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
 import { useApp } from './support/suite';
 
@@ -15,12 +15,6 @@ const GREY = 'rgb(244, 244, 244)';
 const badge = (page: Page, button: 'notif-button' | 'message-button') =>
   page.locator(`app-home .${button} ion-badge`);
 
-async function badgeShows(page: Page, button: 'notif-button' | 'message-button', count: number) {
-  await page.waitForFunction(
-    ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
-    [`app-home .${button} ion-badge`, String(count)] as const,
-  );
-}
 
 const iconColour = (row: Locator) =>
   row.locator('ion-icon.row-icon').evaluate((icon) => getComputedStyle(icon).color);
@@ -28,16 +22,6 @@ const iconColour = (row: Locator) =>
 /** The rows' subjects as they show, top first. */
 const subjects = (inbox: Locator) => inbox.locator('ion-item.row h2').allTextContents();
 
-/** Swipes a row towards its start, uncovering its action, as a finger would. */
-async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const [x, y] = [box.width - 20, box.height / 2];
-  // Hovering waits until the row takes pointer events: not while its screen slides in.
-  await row.hover({ position: { x, y } });
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
-  await page.mouse.up();
-}
 
 describe('the inboxes, driven by pushes from the development service', () => {
   const app = useApp();

@@ -35,6 +35,29 @@ export async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/** Waits until Home's badge on the bell or the envelope shows the count. */
+export async function badgeShows(
+  page: Page,
+  button: 'notif-button' | 'message-button',
+  count: number,
+): Promise<void> {
+  await page.waitForFunction(
+    ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
+    [`app-home .${button} ion-badge`, String(count)] as const,
+  );
+}
+
+/** Swipes a row towards its start, uncovering its action, as a finger would. */
+export async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const [x, y] = [box.width - 20, box.height / 2];
+  // Hovering waits until the row takes pointer events: not while its screen slides in.
+  await row.hover({ position: { x, y } });
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
+  await page.mouse.up();
+}
+
 /** The open alert's title and message, then closes it with "Ok". */
 export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
   const alert = page.locator('ion-alert');
