@@ -15,13 +15,11 @@ const GREY = 'rgb(244, 244, 244)';
 const badge = (page: Page, button: 'notif-button' | 'message-button') =>
   page.locator(`app-home .${button} ion-badge`);
 
-
 const iconColour = (row: Locator) =>
   row.locator('ion-icon.row-icon').evaluate((icon) => getComputedStyle(icon).color);
 
 /** The rows' subjects as they show, top first. */
 const subjects = (inbox: Locator) => inbox.locator('ion-item.row h2').allTextContents();
-
 
 describe('the inboxes, driven by pushes from the development service', () => {
   const app = useApp();
