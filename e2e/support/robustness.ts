@@ -126,3 +126,79 @@ export class Tally {
     return `robustness ${this.suite}: tried ${this.tried}, failed ${this.failures.length}`;
   }
 }
+
+/**
+ * Readies a phone for hostile content, and reloads the app with it. The page's policy only
+ * reports what it would refuse, so that whatever the app itself lets through would run, as it
+ * would in a phone build, which has no such policy; its reports are no evidence either way,
+ * since Chromium makes them for markup that the sanitizer merely parses. What counts: the
+ * calls of `injected(n)`, `alert`, `confirm` and `prompt` that the payloads make, every dialog,
+ * and anything in the page that could run. The returned check tells what came up since the
+ * last one.
+ */
+export async function watchForScripts(page: Page): Promise<() => Promise<string[]>> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('.html'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      const policy = headers['content-security-policy'];
+      delete headers['content-security-policy'];
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      if (policy) headers['content-security-policy-report-only'] = policy;
+      await route.fulfill({ status: response.status(), headers, body: await response.body() });
+    },
+  );
+  // As text: compiled, its functions would call a naming helper that the page lacks.
+  await page.addInitScript(`{
+    const ran = [];
+    Object.defineProperty(window, 'scriptsThatRan', { value: ran });
+    window.injected = (n) => ran.push('injected(' + n + ')');
+    for (const name of ['alert', 'confirm', 'prompt']) {
+      window[name] = (text) => ran.push(name + '(' + text + ')');
+    }
+  }`);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.reload();
+  return async () => {
+    const ran = await page.evaluate(() =>
+      (window as unknown as { scriptsThatRan: string[] }).scriptsThatRan.splice(0),
+    );
+    return [...ran, ...dialogs.splice(0), ...(await activeContent(page))];
+  };
+}
+
+/**
+ * What the page holds that could run: handler attributes, `javascript:` addresses, frames,
+ * objects and scripts that the app did not bring, in the light and the shadow trees.
+ */
+function activeContent(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const addressed =
+      /^(href|src|action|formaction|data|xlink:href|srcdoc|style|background|poster)$/i;
+    const foreign = new Set(['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta']);
+    // No inner functions: the test runner's compiler would name them with a helper the page lacks.
+    const roots: ParentNode[] = [document.body];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        const tag = element.localName;
+        if (foreign.has(tag) && !element.closest('app-kontak')) found.push(`<${tag}> in the page`);
+        if (tag === 'script' && !element.hasAttribute('src')) found.push('an inline <script>');
+        for (const { name, value } of element.attributes) {
+          if (/^on/i.test(name)) found.push(`<${tag} ${name}="${value}">`);
+          if (addressed.test(name) && /javascript:/i.test(value) && !/^unsafe:/.test(value)) {
+            found.push(`<${tag} ${name}="${value}">`);
+          }
+        }
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return found;
+  });
+}

@@ -1,0 +1,46 @@
+/**
+ * Script-injection payloads: script tags, event attributes, `javascript:` addresses, SVG and
+ * frame tricks, markup that breaks out of attributes and elements, and broken markup. Each one
+ * that ran would call `injected(n)` or open a dialog; none is part of another, so that each can
+ * be searched for alone.
+ */
+export const HOSTILE_PAYLOADS: readonly string[] = [
+  '<script>injected(1)</script>',
+  '<img src=x onerror=injected(2)>',
+  '<svg onload=injected(3)>',
+  '<svg><script>injected(4)</script></svg>',
+  '<iframe src="javascript:parent.injected(5)"></iframe>',
+  '<iframe srcdoc="<script>parent.injected(6)</script>"></iframe>',
+  'javascript:injected(7)',
+  '<a href="javascript:injected(8)">buka</a>',
+  '<body onload=injected(9)>',
+  '<details open ontoggle=injected(10)>',
+  '<input autofocus onfocus=injected(11)>',
+  '<video><source onerror=injected(12)></video>',
+  '<audio src=x onerror=injected(13)>',
+  '<object data="javascript:injected(14)"></object>',
+  '<embed src="javascript:injected(15)">',
+  '"><script>injected(16)</script>',
+  "'><img src=x onerror=injected(17)>",
+  '</textarea><script>injected(18)</script>',
+  '<scr<script>ipt>injected(19)</scr</script>ipt>',
+  '<img """><script>injected(20)</script>">',
+  '<math><mtext><table><mglyph><style><img src=x onerror=injected(21)>',
+  '<svg><animate onbegin=injected(22) attributeName=x dur=1s>',
+  '<marquee onstart=injected(23)>geser</marquee>',
+  '<div style="background:url(javascript:injected(24))">latar</div>',
+  '<meta http-equiv="refresh" content="0;url=javascript:injected(25)">',
+  '<form><button formaction="javascript:injected(26)">kirim</button></form>',
+  '<img src=x onerror="&#105;njected(27)">',
+  '<svg><a xlink:href="javascript:injected(28)"><text y="20">tautan</text></a></svg>',
+  "{{constructor.constructor('injected(29)')()}}",
+  '${injected(30)}',
+  '<img src=x onerror=alert(31)>',
+  '<script>confirm(32)</script>',
+  '<iframe src="data:text/html,<script>alert(33)</script>"></iframe>',
+  '<!--><img src=x onerror=injected(34)>-->',
+  '<noscript><p title="</noscript><img src=x onerror=injected(35)>">',
+  '<base href="javascript:injected(36)//">',
+  '<img src=x:x onerror=prompt(37)>',
+  '<p style="x:expression(injected(38))">gaya',
+];
