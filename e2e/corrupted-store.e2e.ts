@@ -117,6 +117,7 @@ describe('a corrupted device store', () => {
     value: unknown,
   ): Promise<Phone & { others: Record<string, unknown>; faults: () => string[] }> {
     const phone = await app.phone();
+    phone.page.setDefaultTimeout(10_000);
     const faults = watchFaults(phone.page);
     await phone.context.setGeolocation(insideKantorPusat);
     const others = Object.fromEntries(

@@ -52,6 +52,8 @@ async function hostilePhone(
   setUp: (page: Page) => Promise<unknown> = async () => undefined,
 ): Promise<Phone & { check: Check }> {
   const opened = await phone();
+  // Hundreds of cases: one that fails must not wait long.
+  opened.page.setDefaultTimeout(10_000);
   await setUp(opened.page);
   await opened.page.goto('/?ionic:animated=false');
   const check = await watchForScripts(opened.page);
@@ -475,6 +477,7 @@ describe('hostile content', () => {
     });
 
     it('location names on the map, and place descriptions in the suggestions', async () => {
+      let placesReplaced = false;
       const { page, context, check } = await hostilePhone(phone, async (page) => {
         // The service lists a location per payload, around the manager.
         await answer(page, '/get_location', () => ({
@@ -490,18 +493,23 @@ describe('hostile content', () => {
         await page.route('**/chunk-*.js', async (route) => {
           const response = await route.fetch();
           const code = await response.text();
-          const known = '[{id:"banyuwangi"';
-          if (!code.includes(known)) return route.fulfill({ response });
+          // However the build quotes it, the list of known places begins with this one.
+          const known = /\[\{id:(["'`])banyuwangi\1/;
+          if (!known.test(code)) return route.fulfill({ response });
           const places = PAYLOADS.map((name, n) => ({
             id: `uji${n}`,
             name,
             region: `zz${n}x`,
             ...rogojampi,
           }));
+          placesReplaced = true;
           await route.fulfill({
             response,
             headers: { 'content-type': 'text/javascript' },
-            body: code.replace(known, `[${JSON.stringify(places).slice(1, -1)},{id:"banyuwangi"`),
+            body: code.replace(
+              known,
+              (first) => `[${JSON.stringify(places).slice(1, -1)},${first.slice(1)}`,
+            ),
           });
         });
       });
@@ -531,6 +539,7 @@ describe('hostile content', () => {
         );
       }
       const search = lokasi.locator('ion-searchbar input');
+      assert.ok(placesReplaced, "the stand-in map's places were replaced");
       for (const [n, payload] of PAYLOADS.entries()) {
         await showsLiterally(
           failures,

@@ -598,6 +598,8 @@ describe('malformed replies', { concurrency: 3 }, () => {
     it(`${operation.path} from ${operation.screen}`, async () => {
       const phone = await app.phone();
       const { page } = phone;
+      // Hundreds of cases: one that fails must not wait long.
+      page.setDefaultTimeout(10_000);
       // Without animations: hundreds of alerts and indicators come and go.
       await page.goto('/?ionic:animated=false');
       const faults = watchFaults(page);
