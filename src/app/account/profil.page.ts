@@ -36,9 +36,9 @@ import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { Member, photoAddress } from '../core/member';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { TabsPage } from '../core/tabs.page';
 import { asText } from '../core/text';
 import { Variables } from '../core/variables';
+import { storedMemberOrTabs } from '../core/stored-member';
 import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import {
   EMAIL_PATTERN,
@@ -218,11 +218,8 @@ export class ProfilPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await this.store.get('dataMember');
-    if (!member) {
-      await this.nav.setRoot(TabsPage);
-      return;
-    }
+    const member = await storedMemberOrTabs(this.store, this.nav);
+    if (!member) return;
     this.formProfil.setValue(
       Object.fromEntries(PROFIL_FIELDS.map((field) => [field, asText(member[field])])) as Record<
         ProfilField,

@@ -22,6 +22,7 @@ import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
 import { asText, recordsOf } from '../core/text';
+import { storedMemberOrTabs } from '../core/stored-member';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { CheckInRecord } from './check-in-record';
 import { isWithinRadius, nearestLocation } from './position-test';
@@ -70,12 +71,8 @@ export class DashboardPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await this.store.get('dataMember');
-    if (!member) {
-      const { TabsPage } = await import('../core/tabs.page');
-      await this.nav.setRoot(TabsPage);
-      return;
-    }
+    const member = await storedMemberOrTabs(this.store, this.nav);
+    if (!member) return;
     this.dataMember.set(member);
     void this.getData();
     const record = await this.store.get('data_check_in');

@@ -34,6 +34,7 @@ import { MENU_ID } from '../core/menu-entry';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { asText, recordsOf } from '../core/text';
+import { storedMemberOrTabs } from '../core/stored-member';
 import { HistoryColumn, HistoryRow } from './history-cells';
 import { LiveTable, TableComponent } from './table-component.service';
 
@@ -149,12 +150,8 @@ export class HistoryTableComponent implements OnDestroy {
   }
 
   private async enter(): Promise<void> {
-    const member = await this.store.get('dataMember');
-    if (!member) {
-      const { TabsPage } = await import('../core/tabs.page');
-      await this.nav.setRoot(TabsPage);
-      return;
-    }
+    const member = await storedMemberOrTabs(this.store, this.nav);
+    if (!member) return;
     this.dataMember.set(member);
     await this.searchData();
   }

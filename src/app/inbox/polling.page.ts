@@ -25,6 +25,7 @@ import { MENU_ID } from '../core/menu-entry';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { asText, isRecord, recordsOf } from '../core/text';
+import { storedMemberOrTabs } from '../core/stored-member';
 import { Poll, PollOption, barWidth, pollShare, pollTotal, shareText } from './poll-results';
 
 /** `cek` as the service sends it: the number, or the same digit as text. */
@@ -103,12 +104,8 @@ export class PollingPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await this.store.get('dataMember');
-    if (!member) {
-      const { TabsPage } = await import('../core/tabs.page');
-      await this.nav.setRoot(TabsPage);
-      return;
-    }
+    const member = await storedMemberOrTabs(this.store, this.nav);
+    if (!member) return;
     this.dataMember.set(member);
     await this.check();
   }
