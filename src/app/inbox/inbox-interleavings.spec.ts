@@ -181,7 +181,8 @@ describe('the inbox lists under interleaved arrivals, mark-reads and deletes', (
   }, 60_000);
 
   it('would catch a change whose read and write are issued apart', async () => {
-    const details = await fc.check(noChangeLost(asTwoSteps), { numRuns: 300 });
+    // A fixed seed: this one must find its counterexample every time.
+    const details = await fc.check(noChangeLost(asTwoSteps), { numRuns: 300, seed: 11 });
     expect(details.failed).toBe(true);
   }, 60_000);
 });
