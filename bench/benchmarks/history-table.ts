@@ -35,7 +35,14 @@ async function withTransactions(dbFile: string): Promise<void> {
       db.prepare('DELETE FROM transactions WHERE member_id = ?').run(id);
       for (let row = 0; row < ROWS; row++) {
         const day = new Date(lastDay - row * 86_400_000).toISOString().slice(0, 10);
-        insert.run(id, day, TIPE[row % TIPE.length], 250_000 + row * 125, 'ADM01', `Transaksi ${row}`);
+        insert.run(
+          id,
+          day,
+          TIPE[row % TIPE.length],
+          250_000 + row * 125,
+          'ADM01',
+          `Transaksi ${row}`,
+        );
       }
     })();
   } finally {
@@ -125,13 +132,14 @@ async function timeLoad(page: Page, scope: string, load: () => Promise<unknown>)
   }, scope);
   await load();
   const { painted } = await page.evaluate(() => window.krvPaintProbe.result());
-  const replied = await page.evaluate(() =>
-    (
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/get_transaksi'))
-        .at(-1) as PerformanceResourceTiming | undefined
-    )?.responseEnd,
+  const replied = await page.evaluate(
+    () =>
+      (
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/get_transaksi'))
+          .at(-1) as PerformanceResourceTiming | undefined
+      )?.responseEnd,
   );
   if (replied === undefined) throw new Error('no reply of /get_transaksi was seen');
   return painted - replied;
@@ -191,7 +199,9 @@ export const historyTableBenchmark: Benchmark = {
         await bare.page.waitForFunction(() => 'bareReady' in window);
         loads.bare.push(
           await timeLoad(bare.page, 'body', () =>
-            bare.page.evaluate(() => (window as unknown as { loadRows(): Promise<void> }).loadRows()),
+            bare.page.evaluate(() =>
+              (window as unknown as { loadRows(): Promise<void> }).loadRows(),
+            ),
           ),
         );
         searches.bare.push(...(await timeSearch(bare.page, 'body')));

@@ -22,8 +22,17 @@ const KEYS = [
   ...Array<string>(2).fill('Backspace'),
 ];
 
+interface Item {
+  subject: string;
+  message: string;
+  trx_dtime: string;
+  read_dtime: string;
+  sender: string;
+  msg_id: string;
+}
+
 /** Newest first, all unread, each subject with its own number. */
-function notifications(): Record<string, string>[] {
+function notifications(): Item[] {
   return Array.from({ length: ITEMS }, (_, index) => ({
     subject: `${TOPICS[index % TOPICS.length]} ${index}`,
     message: `Isi pemberitahuan nomor ${index}, cukup panjang untuk terpotong di baris ketiga.`,
@@ -35,7 +44,7 @@ function notifications(): Record<string, string>[] {
 }
 
 /** What the inbox shows for a search text: how many rows, and the subject of the first. */
-function expectedFor(list: Record<string, string>[], text: string): [number, string] {
+function expectedFor(list: Item[], text: string): [number, string] {
   const found = list.filter((item) => item.subject.toLowerCase().includes(text.toLowerCase()));
   return [found.length, found[0]?.subject ?? ''];
 }
