@@ -154,8 +154,9 @@ async function timeSearch(page: Page, scope: string): Promise<number[]> {
       (scope) => window.krvPaintProbe.arm(`${scope} table.dataTable > tbody`),
       scope,
     );
-    await page.keyboard.press(key);
+    await page.keyboard.down(key);
     const { input, painted } = await page.evaluate(() => window.krvPaintProbe.result());
+    await page.keyboard.up(key);
     times.push(painted - (input ?? Number.NaN));
   }
   return times;

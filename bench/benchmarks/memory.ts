@@ -135,6 +135,29 @@ async function heapAfterCollection(page: Page, devtools: CDPSession): Promise<nu
   return usedSize;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** How much of the heap is V8's compiled code, which grows as more functions get optimized. */
+async function compiledCode(devtools: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  devtools.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await devtools.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  devtools.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + type] === code) bytes += nodes[node + size]!;
+  }
+  return bytes;
+}
+
 const MB = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 /**
@@ -161,9 +184,11 @@ export const memoryBenchmark: Benchmark = {
       await page.locator('app-home ion-badge').first().waitFor();
       const devtools = await context.newCDPSession(page);
       const heaps: number[] = [];
+      const code: number[] = [];
       for (let done = 1; done <= ROUNDS; done++) {
         await round(page);
         heaps.push(await heapAfterCollection(page, devtools));
+        if (done === 1 || done === ROUNDS) code.push(await compiledCode(devtools));
       }
       const [first, last] = [heaps[0]!, heaps[heaps.length - 1]!];
       return [
@@ -174,7 +199,9 @@ export const memoryBenchmark: Benchmark = {
           goal: { compare: '<=', limit: LIMIT },
           detail:
             `JavaScript heap after a forced collection, every screen opened and left ` +
-            `${ROUNDS} times, against after the first round; by round: ${heaps.map(MB).join(', ')}`,
+            `${ROUNDS} times, against after the first round; by round: ${heaps.map(MB).join(', ')}; ` +
+            `V8's compiled code in it ${MB(code[0]!)} after the first round, ` +
+            `${MB(code[1]!)} after the last`,
         },
       ];
     } finally {
