@@ -1,8 +1,12 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { startService } from '../e2e/support/service';
 import { coldStartBenchmark } from './benchmarks/cold-start';
+import { historyTableBenchmark } from './benchmarks/history-table';
+import { inboxSearchBenchmark } from './benchmarks/inbox-search';
 import { initialWeightBenchmark } from './benchmarks/initial-weight';
 import { lighthousePerformanceBenchmark } from './benchmarks/lighthouse-performance';
+import { memoryBenchmark } from './benchmarks/memory';
+import { pushBurstBenchmark } from './benchmarks/push-burst';
 import { Benchmark, Figure, formatFigure, meetsGoal } from './support/benchmark';
 import { appOutput, buildBoth, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
@@ -13,6 +17,10 @@ const BENCHMARKS: Benchmark[] = [
   initialWeightBenchmark,
   coldStartBenchmark,
   lighthousePerformanceBenchmark,
+  inboxSearchBenchmark,
+  pushBurstBenchmark,
+  historyTableBenchmark,
+  memoryBenchmark,
 ];
 
 /** `npm run bench [NAME ...]`: the named benchmarks, or all of them. */

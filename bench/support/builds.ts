@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { precompressApp } from '../../scripts/precompress-app';
+
 export const projectRoot = path.resolve(__dirname, '..', '..');
 const shellRoot = path.join(projectRoot, 'bench', 'reference-shell');
 
@@ -9,7 +11,8 @@ export const shellOutput = path.join(shellRoot, 'dist', 'reference-shell');
 
 /**
  * A production build with the build's stats, by the project's own Angular CLI and with the
- * settings of `npm run build`, so that the app and the reference shell share one toolchain.
+ * settings of `npm run build` (its precompressed copies included, which the service sends), so
+ * that the app and the reference shell share one toolchain.
  */
 function productionBuild(workspace: string): Promise<void> {
   const ng = path.join(projectRoot, 'node_modules', '.bin', 'ng');
@@ -29,5 +32,7 @@ function productionBuild(workspace: string): Promise<void> {
 export async function buildBoth(): Promise<void> {
   // One after the other: built side by side they would share the machine's cores.
   await productionBuild(projectRoot);
+  await precompressApp(path.join(appOutput, 'browser'));
   await productionBuild(shellRoot);
+  await precompressApp(path.join(shellOutput, 'browser'));
 }

@@ -68,11 +68,16 @@ async function stopChild(child: ChildProcess): Promise<void> {
 
 /**
  * The development service with the built app, on a free port and a new demo database, with
- * `settings` over the defaults.
+ * `settings` over the defaults. `prepare` may make the database file first, for data that the
+ * demo does not hold; the service then opens that file as it is.
  */
-export async function startService(settings: ServiceSettings = {}): Promise<RunningService> {
+export async function startService(
+  settings: ServiceSettings = {},
+  prepare?: (dbFile: string) => Promise<void>,
+): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
   const dbFile = path.join(dataDir, 'krv.sqlite');
+  await prepare?.(dbFile);
   const port = await freePort();
   let child = spawnService(port, dbFile, settings);
   const baseUrl = `http://127.0.0.1:${port}`;

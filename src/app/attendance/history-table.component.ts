@@ -104,7 +104,7 @@ export class HistoryTableComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.running.abort();
     this.feedback.dismissLoading();
-    void this.tearDownTable();
+    void this.tearDownTable({ keepRows: false });
   }
 
   goTo(event: Event): Promise<void> {
@@ -117,7 +117,7 @@ export class HistoryTableComponent implements OnDestroy {
 
   /** One load; a pull-to-refresh passes its control, which shows its own spinner. */
   async searchData(refresher?: HTMLIonRefresherElement): Promise<void> {
-    await this.tearDownTable();
+    await this.tearDownTable({ keepRows: true });
     if (this.running.signal.aborted) return;
     const nik = asText(this.dataMember().nik);
     if (!refresher) this.feedback.showLoading();
@@ -143,7 +143,7 @@ export class HistoryTableComponent implements OnDestroy {
       this.feedback.alertHandler('Error', asText(reply['msg']));
     }
     this.latestSetUp = this.latestSetUp.then(async (live) => {
-      live?.tearDown();
+      live?.tearDown({ keepRows: true });
       await this.rendered();
       return this.setUpTable();
     });
@@ -183,9 +183,9 @@ export class HistoryTableComponent implements OnDestroy {
     }
   }
 
-  private tearDownTable(): Promise<unknown> {
+  private tearDownTable(options: { keepRows: boolean }): Promise<unknown> {
     this.latestSetUp = this.latestSetUp.then((live) => {
-      live?.tearDown();
+      live?.tearDown(options);
       return undefined;
     });
     return this.latestSetUp;

@@ -278,6 +278,33 @@ describe('LokasiPage', () => {
     });
   });
 
+  it.each([
+    ['once shown', true],
+    ['while still loading', false],
+  ])('removes its map when the screen goes %s', async (_case, shown) => {
+    let asked = 0;
+    createMap = () => {
+      asked++;
+      return new Promise<void>((resolve) => setTimeout(resolve, 20));
+    };
+    const fixture = TestBed.createComponent(LokasiPage);
+    const entry = fixture.componentInstance.ionViewWillEnter();
+    if (shown) await entry;
+    else await vi.waitFor(() => expect(asked).toBe(1));
+    fixture.destroy();
+    await entry;
+    expect(maps).toHaveLength(1);
+    expect(maps[0]!.removed).toBe(true);
+  });
+
+  it('builds no map when the screen has gone before the store answered', async () => {
+    const fixture = TestBed.createComponent(LokasiPage);
+    const entry = fixture.componentInstance.ionViewWillEnter();
+    fixture.destroy();
+    await entry;
+    expect(maps).toEqual([]);
+  });
+
   it('drops the answers of a map that a newer one has replaced', async () => {
     const fixes: ((position: Position) => void)[] = [];
     position = () => new Promise((resolve) => fixes.push(resolve));

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,7 +61,7 @@ type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', st
     IonLabel,
   ],
 })
-export class LokasiPage {
+export class LokasiPage implements OnDestroy {
   private readonly api = inject(ApiClient);
   private readonly store = inject(KeyValueStore);
   private readonly rootNavigation = inject(RootNavigation);
@@ -84,6 +84,7 @@ export class LokasiPage {
   private placeSearch?: PlaceSearch;
   /** Counts the map builds, so that the answers of a replaced map are dropped. */
   private build = 0;
+  private gone = false;
 
   constructor() {
     // Icons by address: the icon set's data would land in the shared start bundle.
@@ -92,6 +93,13 @@ export class LokasiPage {
       'log-out': 'assets/icons/log-out-outline.svg',
       pin: 'assets/icons/location-sharp.svg',
     });
+  }
+
+  /** The map goes with the screen, its window listeners too; one still loading is dropped. */
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.build++;
+    this.map?.remove();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -105,6 +113,8 @@ export class LokasiPage {
   }
 
   async loadMap(): Promise<void> {
+    // The store may answer only after the screen has gone.
+    if (this.gone) return;
     const build = ++this.build;
     this.map?.remove();
     this.map = this.marker = this.placeSearch = undefined;

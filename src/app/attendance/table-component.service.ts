@@ -2,9 +2,12 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type DataTable from 'datatables.net-responsive-dt';
 
-/** A table over which the table component is set up; tearing down leaves a plain table. */
+/**
+ * A table over which the table component is set up. Tearing down leaves a plain table, holding
+ * every row when asked to keep them (a screen that goes does not need them).
+ */
 export interface LiveTable {
-  tearDown(): void;
+  tearDown(options: { keepRows: boolean }): void;
 }
 
 type DataTableClass = typeof DataTable;
@@ -14,6 +17,39 @@ const STYLESHEET = 'datatables.css';
 
 const previousIcon = '<ion-icon name="arrow-back" aria-hidden="true"></ion-icon>';
 const nextIcon = '<ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>';
+
+/** Enough for 31 handlers on one element. */
+const RELEASE_ROUNDS = 5;
+
+/**
+ * Without jQuery, DataTables keeps the handlers of its controls in a registry of its own and
+ * leaves them there when it takes the controls off the page (on every redraw of the paging, and
+ * on destroying), and with them the table and all its rows. Elements that left the page for good
+ * give theirs up here.
+ */
+function releaseRemoved(DataTable: DataTableClass, records: MutationRecord[]): void {
+  const gone = records
+    .flatMap((record) => [...record.removedNodes])
+    .filter((node): node is HTMLElement => node instanceof HTMLElement && !node.isConnected);
+  if (gone.length === 0) return;
+  const controls = DataTable.Dom.s(
+    gone.flatMap((element) => [element, ...element.querySelectorAll<HTMLElement>('*')]),
+  );
+  // Taking all of an element's handlers at once skips every second one, so it takes a few
+  // rounds for the handful that a control holds.
+  for (let round = 0; round < RELEASE_ROUNDS; round++) controls.off();
+}
+
+/** The rows as plain cells of text, in place of the few that the component drew. */
+function writeRows(table: HTMLTableElement, rows: string[][]): void {
+  const body = table.tBodies[0] ?? table.createTBody();
+  const lines = rows.map((cells) => {
+    const line = table.ownerDocument.createElement('tr');
+    for (const cell of cells) line.insertCell().textContent = cell;
+    return line;
+  });
+  body.replaceChildren(...lines);
+}
 
 /**
  * The paged, searchable, collapsing table of the history screens: DataTables with its
@@ -30,6 +66,8 @@ export class TableComponent {
     const DataTable = await this.load();
     // Values are escaped before they reach a cell: markup from the service shows as text.
     const text = DataTable.render.text();
+    const removals = new MutationObserver((records) => releaseRemoved(DataTable, records));
+    removals.observe(table.parentElement ?? table, { childList: true, subtree: true });
     const api = new DataTable(table, {
       data: rows,
       columns: titles.map((title) => ({ title, render: text })),
@@ -40,10 +78,21 @@ export class TableComponent {
       },
       searching: true,
       responsive: true,
-      // Every row gets its element at once, so that a torn-down table still shows them all.
-      deferRender: false,
+      // Only the rows shown get their elements; the plain table gets the others on tearing down.
+      deferRender: true,
     });
-    return { tearDown: () => api.destroy() };
+    return {
+      tearDown: ({ keepRows }) => {
+        api.destroy();
+        if (keepRows) writeRows(table, rows);
+        releaseRemoved(DataTable, removals.takeRecords());
+        removals.disconnect();
+        // Responsive's clean-up names two window events in a call that takes one, so its
+        // orientation listener would stay and keep the table alive. A resize, which an
+        // orientation change also fires, still reaches any other table.
+        DataTable.Dom.w.off('orientationchange.dtr');
+      },
+    };
   }
 
   private async load(): Promise<DataTableClass> {

@@ -1,0 +1,211 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openPhone } from '../../e2e/support/browser';
+import {
+  activeScreen,
+  openTab,
+  signIn,
+  storeOnPhone,
+  waitUntilNoLoading,
+} from '../../e2e/support/journeys';
+import { pushOf } from '../../e2e/support/push';
+import { Benchmark } from '../support/benchmark';
+
+const ROUNDS = 10;
+const LIMIT = 1.1;
+
+/** A few kept items in each inbox, so that rows and details are built and left. */
+const inboxItem = (type: 'notif' | 'message', index: number) => {
+  const { title, body, trx_dtime, sender, msg_id } = pushOf({ type });
+  return { subject: `${title} ${index}`, message: body, trx_dtime, read_dtime: '', sender, msg_id };
+};
+
+async function goBack(page: Page, screen: string): Promise<void> {
+  const shown = page.locator(screen);
+  await shown.locator('ion-back-button').click();
+  await shown.waitFor({ state: 'detached' });
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await activeScreen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+/** Home's two inboxes, each with an item opened and closed. */
+async function inboxes(page: Page): Promise<void> {
+  for (const name of ['notif', 'message']) {
+    await page.locator(`app-home .${name}-button`).click();
+    const inbox = page.locator(`app-${name}`);
+    await inbox.locator('ion-item-sliding ion-item').first().click();
+    const detail = page.locator(`app-${name}-detail`);
+    await detail.locator('ion-button.close').click();
+    await detail.waitFor({ state: 'detached' });
+    await goBack(page, `app-${name}`);
+  }
+}
+
+async function aboutUs(page: Page): Promise<void> {
+  await openTab(page, 'Tentang');
+  for (const [row, screen] of [
+    [0, 'app-sambutan'],
+    [1, 'app-latar-belakang'],
+    [2, 'app-manajemen'],
+  ] as const) {
+    await page.locator('app-tentang ion-item').nth(row).click();
+    await page.locator(screen).waitFor();
+    await goBack(page, screen);
+  }
+  await openTab(page, 'Kontak');
+  await page.locator('app-kontak').waitFor();
+}
+
+/** Sign-in, password recovery, and the manager's map with its sign-out. */
+async function signedOut(page: Page): Promise<void> {
+  await openTab(page, 'Dashboard');
+  await page.locator('app-login').getByRole('button', { name: 'Lupa password?' }).click();
+  await page.locator('app-lupa-password').waitFor();
+  await goBack(page, 'app-lupa-password');
+  await signIn(page, 'manager', 'manager1');
+  const lokasi = page.locator('app-lokasi');
+  await lokasi.locator('.leaflet-marker-icon').first().waitFor();
+  await lokasi.getByRole('button', { name: 'Keluar' }).click();
+  await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+  await page.locator('app-login').waitFor();
+}
+
+/** The employee's screens: dashboard, profile, the three histories and the poll. */
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page, '10001', 'rahasia1');
+  await page.locator('app-dashboard').waitFor();
+  await waitUntilNoLoading(page);
+  await page.locator('app-dashboard').getByRole('button', { name: 'Akun' }).click();
+  await page.locator('ion-popover').getByText('Profil').click();
+  await page.locator('#root-stack > app-profil').waitFor();
+  await waitUntilNoLoading(page);
+  await page.locator('#root-stack > app-profil ion-back-button').click();
+  await page.locator('app-profil').waitFor({ state: 'detached' });
+  for (const [entry, screen] of [
+    ['Riwayat Transaksi', 'app-transaksi'],
+    ['Riwayat Hadir', 'app-hadir'],
+    ['Riwayat Tidak Hadir', 'app-tidak-hadir'],
+  ] as const) {
+    await fromMenu(page, entry);
+    await page.locator(`${screen} .dt-info`).waitFor();
+    await waitUntilNoLoading(page);
+  }
+  await fromMenu(page, 'Polling');
+  await page.locator('app-polling ion-radio').first().waitFor();
+  await waitUntilNoLoading(page);
+  // An employee has no sign-out: the member is forgotten as on a phone set up anew, and the
+  // menu's Home brings a new tab container with the sign-in on its second tab.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('krv');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('keyvaluepairs', 'readwrite');
+          transaction.objectStore('keyvaluepairs').delete('dataMember');
+          transaction.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  await fromMenu(page, 'Home');
+  await page.locator('app-home').waitFor();
+}
+
+/** Every screen that a menu entry, tab or button reaches, opened and left once. */
+async function round(page: Page): Promise<void> {
+  await inboxes(page);
+  await aboutUs(page);
+  await signedOut(page);
+  await signedIn(page);
+  await openTab(page, 'Home');
+}
+
+/** The JavaScript heap in use after collections, once transitions and notices are over. */
+async function heapAfterCollection(page: Page, devtools: CDPSession): Promise<number> {
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  for (let pass = 0; pass < 3; pass++) await devtools.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** How much of the heap is V8's compiled code, which grows as more functions get optimized. */
+async function compiledCode(devtools: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  devtools.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await devtools.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  devtools.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + type] === code) bytes += nodes[node + size]!;
+  }
+  return bytes;
+}
+
+const MB = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+
+/**
+ * Every screen opened and left ten times: the heap after a forced collection at the end
+ * against the heap after the first round. What a screen keeps alive after it has gone
+ * (handlers, subscriptions, maps, tables) grows it round by round.
+ */
+export const memoryBenchmark: Benchmark = {
+  name: 'memory',
+  async run({ browser, app }) {
+    const { context, page } = await openPhone(browser, app.service.baseUrl);
+    try {
+      await storeOnPhone(
+        page,
+        'dataNotif',
+        [0, 1, 2].map((index) => inboxItem('notif', index)),
+      );
+      await storeOnPhone(
+        page,
+        'dataMessage',
+        [0, 1].map((index) => inboxItem('message', index)),
+      );
+      await page.reload();
+      await page.locator('app-home ion-badge').first().waitFor();
+      const devtools = await context.newCDPSession(page);
+      const heaps: number[] = [];
+      const code: number[] = [];
+      for (let done = 1; done <= ROUNDS; done++) {
+        await round(page);
+        heaps.push(await heapAfterCollection(page, devtools));
+        if (done === 1 || done === ROUNDS) code.push(await compiledCode(devtools));
+      }
+      const [first, last] = [heaps[0]!, heaps[heaps.length - 1]!];
+      return [
+        {
+          name: 'memory',
+          value: MB(last),
+          ratio: last / first,
+          goal: { compare: '<=', limit: LIMIT },
+          detail:
+            `JavaScript heap after a forced collection, every screen opened and left ` +
+            `${ROUNDS} times, against after the first round; by round: ${heaps.map(MB).join(', ')}; ` +
+            `V8's compiled code in it ${MB(code[0]!)} after the first round, ` +
+            `${MB(code[1]!)} after the last`,
+        },
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+
+import { LiveTable, TableComponent } from './table-component.service';
+
+/** Listeners added to any element or the window, and whether they were taken off again. */
+class ListenerLog {
+  readonly open = new Set<{ target: EventTarget; type: string; listener: unknown }>();
+  private readonly add = EventTarget.prototype.addEventListener;
+  private readonly remove = EventTarget.prototype.removeEventListener;
+
+  start(): void {
+    const { open, add, remove } = this;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      open.add({ target: this, type, listener });
+      add.call(this, type, listener, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, listener, options) {
+      for (const entry of open) {
+        if (entry.target === this && entry.type === type && entry.listener === listener) {
+          open.delete(entry);
+        }
+      }
+      remove.call(this, type, listener, options);
+    };
+  }
+
+  stop(): void {
+    EventTarget.prototype.addEventListener = this.add;
+    EventTarget.prototype.removeEventListener = this.remove;
+  }
+
+  /** Listeners still on the window or on elements that are no longer on the page. */
+  leftBehind(): string[] {
+    return [...this.open]
+      .filter(({ target }) => target === window || (target instanceof Node && !target.isConnected))
+      .map(({ target, type }) => `${target === window ? 'window' : (target as Element).tagName} ${type}`);
+  }
+}
+
+describe('TableComponent', () => {
+  const rows = Array.from({ length: 25 }, (_, index) => [`2026-01-${index + 1}`, `<b>${index}</b>`]);
+  let table: HTMLTableElement;
+  let listeners: ListenerLog;
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div class="history"><table></table></div>';
+    table = document.querySelector('table')!;
+    listeners = new ListenerLog();
+    listeners.start();
+  });
+
+  afterEach(() => listeners.stop());
+
+  async function setUp(): Promise<LiveTable> {
+    const live = TestBed.inject(TableComponent).setUp(table, ['Tanggal', 'Keterangan'], rows);
+    // The page's style sheet does not load here; the component waits for it either way.
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel="stylesheet"]')).not.toBeNull());
+    document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'));
+    return live;
+  }
+
+  const bodyCells = () => [...table.tBodies[0]!.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
+
+  it('draws only the page shown; torn down, the plain table holds every row as text', async () => {
+    const live = await setUp();
+    expect(table.tBodies[0]!.rows).toHaveLength(10);
+
+    live.tearDown({ keepRows: true });
+    expect(document.querySelector('.dt-paging, .dt-search')).toBeNull();
+    expect(bodyCells()).toEqual(rows);
+    expect(table.querySelector('b')).toBeNull();
+  });
+
+  it('takes back every listener of its controls, redrawn or torn down, and of the window', async () => {
+    const live = await setUp();
+    // Paging redraws the buttons: the old ones leave the page.
+    document.querySelector<HTMLElement>('.dt-paging-button.next')!.click();
+    document.querySelector<HTMLElement>('.dt-paging-button.next')!.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(bodyCells()[0]).toEqual(rows[20]);
+
+    live.tearDown({ keepRows: false });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(listeners.leftBehind()).toEqual([]);
+  });
+});
