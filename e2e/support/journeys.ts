@@ -47,15 +47,31 @@ export async function badgeShows(
   );
 }
 
-/** Swipes a row towards its start, uncovering its action, as a finger would. */
+/** Ionic's sliding item, as far as the journeys ask it. */
+interface SlidingItem {
+  getOpenAmount(): Promise<number>;
+}
+
+/**
+ * Swipes a row towards its start, uncovering its action, as a finger would. A busy page may miss
+ * a quick swipe, and a person then swipes again.
+ */
 export async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const [x, y] = [box.width - 20, box.height / 2];
-  // Hovering waits until the row takes pointer events: not while its screen slides in.
-  await row.hover({ position: { x, y } });
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
-  await page.mouse.up();
+  const sliding = row.locator('xpath=ancestor::ion-item-sliding[1]');
+  const SWIPES = 3;
+  for (let swipe = 1; swipe <= SWIPES; swipe++) {
+    const box = (await row.boundingBox())!;
+    const [x, y] = [box.width - 20, box.height / 2];
+    // Hovering waits until the row takes pointer events: not while its screen slides in.
+    await row.hover({ position: { x, y } });
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
+    await page.mouse.up();
+    // The options settle open within Ionic's transition of a few hundred milliseconds.
+    await page.waitForTimeout(600);
+    const open = await sliding.evaluate((item) => (item as unknown as SlidingItem).getOpenAmount());
+    if (open !== 0) return;
+  }
 }
 
 /** The open alert's title and message, then closes it with "Ok". */
