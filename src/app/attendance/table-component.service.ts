@@ -40,6 +40,17 @@ function releaseRemoved(DataTable: DataTableClass, records: MutationRecord[]): v
   for (let round = 0; round < RELEASE_ROUNDS; round++) controls.off();
 }
 
+/** What would need escaping in a cell's markup. */
+const MARKUP = /[&<>"]/;
+
+/**
+ * Values are escaped before they reach a cell, shown or searched: markup from the service shows
+ * as text. Every cell of every row is searched, so plain text, the usual, is let through as it is.
+ */
+function escaper(DataTable: DataTableClass): (text: string) => string {
+  return (text) => (MARKUP.test(text) ? DataTable.util.escapeHtml(text) : text);
+}
+
 /** The rows as plain cells of text, in place of the few that the component drew. */
 function writeRows(table: HTMLTableElement, rows: string[][]): void {
   const body = table.tBodies[0] ?? table.createTBody();
@@ -64,13 +75,12 @@ export class TableComponent {
   /** Sets the component up over `table` with these headings and rows of cell texts. */
   async setUp(table: HTMLTableElement, titles: string[], rows: string[][]): Promise<LiveTable> {
     const DataTable = await this.load();
-    // Values are escaped before they reach a cell: markup from the service shows as text.
-    const text = DataTable.render.text();
+    const escape = escaper(DataTable);
     const removals = new MutationObserver((records) => releaseRemoved(DataTable, records));
     removals.observe(table.parentElement ?? table, { childList: true, subtree: true });
     const api = new DataTable(table, {
       data: rows,
-      columns: titles.map((title) => ({ title, render: text })),
+      columns: titles.map((title) => ({ title, render: { display: escape, filter: escape } })),
       // Full page numbering: First, previous, the numbers, next, Last.
       layout: { bottomEnd: { paging: { firstLast: true, previousNext: true, numbers: true } } },
       language: {
