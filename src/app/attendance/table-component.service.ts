@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type DataTable from 'datatables.net-responsive-dt';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 
 /**
  * A table over which the table component is set up. Tearing down leaves a plain table, holding
@@ -15,8 +16,17 @@ type DataTableClass = typeof DataTable;
 /** Built beside the app from angular.json (`inject: false`), so it is not in the start. */
 const STYLESHEET = 'datatables.css';
 
-const previousIcon = '<ion-icon name="arrow-back" aria-hidden="true"></ion-icon>';
-const nextIcon = '<ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>';
+/**
+ * An Ionicons drawing as inline markup. The paging is drawn anew on every draw of the table, and
+ * an `ion-icon` each time (its element, shadow root and visibility watch) cost more than the
+ * drawing itself.
+ */
+function inlineIcon(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf('<svg')).replace('<svg', '<svg aria-hidden="true"');
+}
+
+const previousIcon = inlineIcon(arrowBack);
+const nextIcon = inlineIcon(arrowForward);
 
 /** Enough for 31 handlers on one element. */
 const RELEASE_ROUNDS = 5;
