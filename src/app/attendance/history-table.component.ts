@@ -143,7 +143,10 @@ export class HistoryTableComponent implements OnDestroy {
       this.feedback.alertHandler('Error', asText(reply['msg']));
     }
     this.latestSetUp = this.latestSetUp.then(async (live) => {
-      live?.tearDown({ keepRows: true });
+      live?.tearDown({ keepRows: false });
+      // The rows kept from the earlier load give way before the table shows again: thousands of
+      // plain rows, laid out and then taken off by the component, would take seconds.
+      this.tableComponent.clearRows(this.table().nativeElement);
       await this.rendered();
       return this.setUpTable();
     });

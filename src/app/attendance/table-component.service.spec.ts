@@ -74,7 +74,7 @@ describe('TableComponent', () => {
   const bodyCells = () =>
     [...table.tBodies[0]!.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
 
-  it('draws only the page shown; torn down, the plain table holds every row as text', async () => {
+  it('draws only the page shown; torn down, the plain table holds every row as text till cleared', async () => {
     const live = await setUp();
     expect(table.tBodies[0]!.rows).toHaveLength(10);
 
@@ -82,6 +82,9 @@ describe('TableComponent', () => {
     expect(document.querySelector('.dt-paging, .dt-search')).toBeNull();
     expect(bodyCells()).toEqual(rows);
     expect(table.querySelector('b')).toBeNull();
+
+    TestBed.inject(TableComponent).clearRows(table);
+    expect(bodyCells()).toEqual([]);
   });
 
   it('shows markup from the service as text, and finds it as typed', async () => {

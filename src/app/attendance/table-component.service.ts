@@ -115,6 +115,11 @@ export class TableComponent {
     };
   }
 
+  /** Empties a plain table of the rows that its last tear-down kept. */
+  clearRows(table: HTMLTableElement): void {
+    table.tBodies[0]?.replaceChildren();
+  }
+
   private async load(): Promise<DataTableClass> {
     this.stylesheet ??= this.addStylesheet();
     this.library ??= import('datatables.net-responsive-dt').then(
