@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
@@ -20,6 +21,19 @@ async function openFromMenu(page: Page, title: string, selector: string): Promis
     () => document.querySelectorAll('#root-stack > .ion-page').length === 1,
   );
   return screen;
+}
+
+/** The path of an Ionicons drawing, given as its data address. */
+function drawing(icon: string): string {
+  return /\sd='([^']+)'/.exec(icon)![1]!;
+}
+
+/** The path that a paging button's icon draws, once it is shown, sized and hidden from readers. */
+async function arrowDrawn(button: Locator): Promise<string | null> {
+  const icon = button.locator('svg[aria-hidden="true"]');
+  const box = await icon.boundingBox();
+  assert.ok(box && box.width > 0 && box.height > 0, 'the arrow is drawn');
+  return icon.locator('path').getAttribute('d');
 }
 
 async function signedInAt(page: Page, title: string, selector: string): Promise<Locator> {
@@ -132,8 +146,8 @@ describe('the history tables', () => {
 
     const buttons = screen.locator('.dt-paging-button');
     assert.deepEqual(await buttons.allTextContents(), ['First', '', '1', '2', '', 'Last']);
-    assert.equal(await buttons.nth(1).locator('ion-icon').getAttribute('name'), 'arrow-back');
-    assert.equal(await buttons.nth(4).locator('ion-icon').getAttribute('name'), 'arrow-forward');
+    assert.equal(await arrowDrawn(buttons.nth(1)), drawing(arrowBack));
+    assert.equal(await arrowDrawn(buttons.nth(4)), drawing(arrowForward));
     await assertAccessible(page, 'Riwayat Transaksi');
 
     await buttons.filter({ hasText: '2' }).click();

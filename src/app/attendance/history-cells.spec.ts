@@ -25,6 +25,8 @@ describe('history cells', () => {
       ['America/New_York', '2025-07-15T13:00:00+07:00', '02:00:00'],
       ['Asia/Jakarta', '2025-01-15T00:05:09Z', '07:05:09'],
       ['Asia/Jakarta', '2025-01-15 07:05:09', '07:05:09'],
+      ['America/New_York', '2025-01-15', '00:00:00'],
+      ['Asia/Jakarta', 1736899509000, '07:05:09'],
     ])('in %s, %j shows as %j', (zone, value, shown) => {
       vi.stubEnv('TZ', zone);
       expect(timeCell(value)).toBe(shown);
@@ -39,6 +41,7 @@ describe('history cells', () => {
     ['2025-13-45T99:00:00+07:00', '2025-13-45T99:00:00+07:00'],
     ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
     [{ jam: 7 }, '{"jam":7}'],
+    [8.64e15 + 1, '8640000000000001'],
   ])('a time cell for %j shows %j', (value, shown) => {
     expect(timeCell(value)).toBe(shown);
   });

@@ -1,5 +1,3 @@
-import { formatDate } from '@angular/common';
-
 import { formatAmount } from '../core/amount-format';
 import { asText } from '../core/text';
 
@@ -25,18 +23,41 @@ export function amountCell(value: unknown): string {
   return `Rp ${formatAmount(value)}`;
 }
 
+/** A year, a month of it or a day, alone: read as the start of that day on the phone. */
+const DAY_ALONE = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/;
+
+/**
+ * A point in time, read as Angular's date formatting (the inbox's dates) reads one: a day alone
+ * is local midnight, numeric text counts milliseconds, anything else is the platform's reading.
+ */
+function instantOf(value: string | number): Date {
+  if (typeof value === 'number') return new Date(value);
+  const text = value.trim();
+  const day = DAY_ALONE.exec(text);
+  if (day) {
+    const midnight = new Date(0);
+    midnight.setFullYear(Number(day[1]), Number(day[2] ?? 1) - 1, Number(day[3] ?? 1));
+    midnight.setHours(0, 0, 0);
+    return midnight;
+  }
+  const count = parseFloat(text);
+  return Number.isNaN(Number(text) - count) ? new Date(text) : new Date(count);
+}
+
+const twoDigits = (part: number) => String(part).padStart(2, '0');
+
 /**
  * The time of day of a date-time, "HH:mm:ss" in the phone's time zone. Empty for an empty or
  * missing value; a value that cannot be read as a date-time is shown exactly as it was sent.
+ * Written by hand: a table formats every row's times on loading, and Angular's `formatDate`
+ * costs ten times more.
  */
 export function timeCell(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string' && typeof value !== 'number') return asText(value);
-  // Angular's reading lets fields overflow (month 13 becomes next January); the platform's does not.
+  // Unlike Angular's reading, the platform's lets no field overflow (month 13 is no January).
   if (typeof value === 'string' && Number.isNaN(Date.parse(value))) return value;
-  try {
-    return formatDate(value, 'HH:mm:ss', 'en-US');
-  } catch {
-    return String(value);
-  }
+  const instant = instantOf(value);
+  if (Number.isNaN(instant.getTime())) return String(value);
+  return [instant.getHours(), instant.getMinutes(), instant.getSeconds()].map(twoDigits).join(':');
 }

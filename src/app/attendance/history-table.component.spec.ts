@@ -28,7 +28,7 @@ const gaji = {
 };
 const klaim = { ...gaji, tipe: 'Klaim', jumlah: '2500.5', keterangan: '<b>rawat</b>' };
 
-/** Records the table component's set-ups and tear-downs; a set-up can be held open. */
+/** Records the table component's set-ups, tear-downs and clearings; a set-up can be held open. */
 class FakeTableComponent {
   readonly log: string[] = [];
   readonly setUps: { titles: string[]; rows: string[][] }[] = [];
@@ -39,6 +39,10 @@ class FakeTableComponent {
     await this.hold;
     this.log.push(`set up ${count}`);
     return { tearDown: () => this.log.push(`tear down ${count}`) };
+  }
+
+  clearRows(): void {
+    this.log.push('clear rows');
   }
 
   lastRows(): string[][] | undefined {
@@ -187,7 +191,14 @@ describe('HistoryTableComponent', () => {
       expect(frame.process()).toBe(false);
       expect(frame.tableData()).toEqual([gaji, klaim]);
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(tables.log).toEqual(['set up 1', 'tear down 1', 'set up 2', 'tear down 2']);
+      // The rows of the earlier load are not cleared away.
+      expect(tables.log).toEqual([
+        'set up 1',
+        'tear down 1',
+        'clear rows',
+        'set up 2',
+        'tear down 2',
+      ]);
 
       // The next reply brings the table component back.
       api.answer('/get_transaksi', { success: 1, data: [gaji] });

@@ -24,7 +24,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -97,7 +97,7 @@ export class HistoryTableComponent implements OnDestroy {
   );
 
   constructor() {
-    addIcons({ more: ellipsisVertical, arrowBack, arrowForward });
+    addIcons({ more: ellipsisVertical });
     void this.enter();
   }
 
@@ -143,7 +143,10 @@ export class HistoryTableComponent implements OnDestroy {
       this.feedback.alertHandler('Error', asText(reply['msg']));
     }
     this.latestSetUp = this.latestSetUp.then(async (live) => {
-      live?.tearDown({ keepRows: true });
+      live?.tearDown({ keepRows: false });
+      // The rows kept from the earlier load give way before the table shows again: thousands of
+      // plain rows, laid out and then taken off by the component, would take seconds.
+      this.tableComponent.clearRows(this.table().nativeElement);
       await this.rendered();
       return this.setUpTable();
     });

@@ -57,7 +57,11 @@ describe('TableComponent', () => {
     listeners.start();
   });
 
-  afterEach(() => listeners.stop());
+  afterEach(() => {
+    listeners.stop();
+    // Each test's component adds its own style sheet: the next test must wait for its own.
+    document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
+  });
 
   async function setUp(): Promise<LiveTable> {
     const live = TestBed.inject(TableComponent).setUp(table, ['Tanggal', 'Keterangan'], rows);
@@ -72,7 +76,7 @@ describe('TableComponent', () => {
   const bodyCells = () =>
     [...table.tBodies[0]!.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
 
-  it('draws only the page shown; torn down, the plain table holds every row as text', async () => {
+  it('draws only the page shown; torn down, the plain table holds every row as text till cleared', async () => {
     const live = await setUp();
     expect(table.tBodies[0]!.rows).toHaveLength(10);
 
@@ -80,6 +84,22 @@ describe('TableComponent', () => {
     expect(document.querySelector('.dt-paging, .dt-search')).toBeNull();
     expect(bodyCells()).toEqual(rows);
     expect(table.querySelector('b')).toBeNull();
+
+    TestBed.inject(TableComponent).clearRows(table);
+    expect(bodyCells()).toEqual([]);
+  });
+
+  it('shows markup from the service as text, and finds it as typed', async () => {
+    const live = await setUp();
+    expect(table.querySelector('tbody b')).toBeNull();
+    for (const cells of bodyCells()) expect(rows).toContainEqual(cells);
+
+    const search = document.querySelector<HTMLInputElement>('.dt-search input')!;
+    search.value = '<b>7</b>';
+    search.dispatchEvent(new Event('input'));
+    await vi.waitFor(() => expect(bodyCells()).toEqual([rows[7]]));
+    expect(table.querySelector('tbody b')).toBeNull();
+    live.tearDown({ keepRows: false });
   });
 
   it('takes back every listener of its controls, redrawn or torn down, and of the window', async () => {

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type DataTable from 'datatables.net-responsive-dt';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 
 /**
  * A table over which the table component is set up. Tearing down leaves a plain table, holding
@@ -15,8 +16,17 @@ type DataTableClass = typeof DataTable;
 /** Built beside the app from angular.json (`inject: false`), so it is not in the start. */
 const STYLESHEET = 'datatables.css';
 
-const previousIcon = '<ion-icon name="arrow-back" aria-hidden="true"></ion-icon>';
-const nextIcon = '<ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>';
+/**
+ * An Ionicons drawing as inline markup. The paging is drawn anew on every draw of the table, and
+ * an `ion-icon` each time (its element, shadow root and visibility watch) cost more than the
+ * drawing itself.
+ */
+function inlineIcon(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf('<svg')).replace('<svg', '<svg aria-hidden="true"');
+}
+
+const previousIcon = inlineIcon(arrowBack);
+const nextIcon = inlineIcon(arrowForward);
 
 /** Enough for 31 handlers on one element. */
 const RELEASE_ROUNDS = 5;
@@ -38,6 +48,17 @@ function releaseRemoved(DataTable: DataTableClass, records: MutationRecord[]): v
   // Taking all of an element's handlers at once skips every second one, so it takes a few
   // rounds for the handful that a control holds.
   for (let round = 0; round < RELEASE_ROUNDS; round++) controls.off();
+}
+
+/** What would need escaping in a cell's markup. */
+const MARKUP = /[&<>"]/;
+
+/**
+ * Values are escaped before they reach a cell, shown or searched: markup from the service shows
+ * as text. Every cell of every row is searched, so plain text, the usual, is let through as it is.
+ */
+function escaper(DataTable: DataTableClass): (text: string) => string {
+  return (text) => (MARKUP.test(text) ? DataTable.util.escapeHtml(text) : text);
 }
 
 /** The rows as plain cells of text, in place of the few that the component drew. */
@@ -64,13 +85,12 @@ export class TableComponent {
   /** Sets the component up over `table` with these headings and rows of cell texts. */
   async setUp(table: HTMLTableElement, titles: string[], rows: string[][]): Promise<LiveTable> {
     const DataTable = await this.load();
-    // Values are escaped before they reach a cell: markup from the service shows as text.
-    const text = DataTable.render.text();
+    const escape = escaper(DataTable);
     const removals = new MutationObserver((records) => releaseRemoved(DataTable, records));
     removals.observe(table.parentElement ?? table, { childList: true, subtree: true });
     const api = new DataTable(table, {
       data: rows,
-      columns: titles.map((title) => ({ title, render: text })),
+      columns: titles.map((title) => ({ title, render: { display: escape, filter: escape } })),
       // Full page numbering: First, previous, the numbers, next, Last.
       layout: { bottomEnd: { paging: { firstLast: true, previousNext: true, numbers: true } } },
       language: {
@@ -93,6 +113,11 @@ export class TableComponent {
         DataTable.Dom.w.off('orientationchange.dtr');
       },
     };
+  }
+
+  /** Empties a plain table of the rows that its last tear-down kept. */
+  clearRows(table: HTMLTableElement): void {
+    table.tBodies[0]?.replaceChildren();
   }
 
   private async load(): Promise<DataTableClass> {

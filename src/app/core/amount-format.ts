@@ -1,6 +1,21 @@
-import { formatNumber } from '@angular/common';
-
+/// <reference lib="es2023.intl" />
 import { asNumber, asText } from './text';
+
+/** Made once: a history table formats every one of its rows' amounts on loading. */
+const fractionFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** Below this a whole number's `String` has no exponent. */
+const PLAIN_DIGITS_LIMIT = 1e21;
+
+/** Whole amounts, the usual kind, grouped by hand: several times quicker than `Intl`. */
+function groupDigits(whole: number): string {
+  const digits = String(Math.abs(whole));
+  let grouped = digits.slice(0, digits.length % 3 || 3);
+  for (let at = grouped.length; at < digits.length; at += 3) {
+    grouped += `,${digits.slice(at, at + 3)}`;
+  }
+  return whole < 0 ? `-${grouped}` : grouped;
+}
 
 /**
  * An amount in the en-US decimal format: digits grouped by three with ",", "." as the decimal
@@ -10,5 +25,11 @@ import { asNumber, asText } from './text';
 export function formatAmount(value: unknown): string {
   const amount = asNumber(value);
   if (!Number.isFinite(amount)) return asText(value);
-  return formatNumber(amount, 'en-US', '1.0-3');
+  if (Number.isInteger(amount) && Math.abs(amount) < PLAIN_DIGITS_LIMIT) {
+    return groupDigits(amount);
+  }
+  // Rounded as the number reads (1.0005 to 1.001), not as its binary value (1.000499…).
+  const text = fractionFormat.format(`${amount}`);
+  // An amount that rounds to nothing has no sign.
+  return text === '-0' ? '0' : text;
 }
