@@ -50,8 +50,6 @@ describe('TableComponent', () => {
 
   beforeEach(() => {
     document.body.innerHTML = '<div class="history"><table></table></div>';
-    // Each test's component adds its own style sheet link.
-    document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
     table = document.querySelector('table')!;
     listeners = new ListenerLog();
     listeners.start();
