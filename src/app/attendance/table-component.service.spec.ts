@@ -55,7 +55,11 @@ describe('TableComponent', () => {
     listeners.start();
   });
 
-  afterEach(() => listeners.stop());
+  afterEach(() => {
+    listeners.stop();
+    // Each test's component adds its own style sheet, which that test's set-up waits on.
+    document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
+  });
 
   async function setUp(): Promise<LiveTable> {
     const live = TestBed.inject(TableComponent).setUp(table, ['Tanggal', 'Keterangan'], rows);
