@@ -191,6 +191,8 @@ export const memoryBenchmark: Benchmark = {
         if (done === 1 || done === ROUNDS) code.push(await compiledCode(devtools));
       }
       const [first, last] = [heaps[0]!, heaps[heaps.length - 1]!];
+      const [firstCode, lastCode] = [code[0]!, code[1]!];
+      const rest = (last - lastCode) / (first - firstCode);
       return [
         {
           name: 'memory',
@@ -200,8 +202,9 @@ export const memoryBenchmark: Benchmark = {
           detail:
             `JavaScript heap after a forced collection, every screen opened and left ` +
             `${ROUNDS} times, against after the first round; by round: ${heaps.map(MB).join(', ')}; ` +
-            `V8's compiled code in it ${MB(code[0]!)} after the first round, ` +
-            `${MB(code[1]!)} after the last`,
+            `V8's compiled code in it ${MB(firstCode)} after the first round, ` +
+            `${MB(lastCode)} after the last; the heap apart from that code ` +
+            `${MB(first - firstCode)} and ${MB(last - lastCode)} (ratio ${rest.toFixed(3)})`,
         },
       ];
     } finally {

@@ -5,6 +5,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { ScreenFeedback } from './screen-feedback';
 
+/** Ionic's overlays take the back button at this priority. */
+const IONIC_OVERLAY_PRIORITY = 100;
+
 describe('ScreenFeedback', () => {
   let indicators: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
   let createAlert: ReturnType<typeof vi.fn>;
@@ -74,10 +77,16 @@ describe('ScreenFeedback', () => {
     });
   });
 
-  /** The phone's back button as Ionic reports it; returns the handlers that took it. */
+  /**
+   * The phone's back button as Ionic reports it; returns the handlers that took it above Ionic's
+   * own overlays. Ionic's navigation controller of every earlier test module still listens on
+   * the same document, at priority 0, and is left out.
+   */
   function pressBack(): (() => unknown)[] {
     const handlers: (() => unknown)[] = [];
-    const register = (_priority: number, handler: () => unknown) => handlers.push(handler);
+    const register = (priority: number, handler: () => unknown) => {
+      if (priority > IONIC_OVERLAY_PRIORITY) handlers.push(handler);
+    };
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     return handlers;
   }
