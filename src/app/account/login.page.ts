@@ -11,7 +11,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logIn, lockClosed, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
 
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
@@ -59,7 +59,11 @@ export class LoginPage {
   device_id = '';
 
   constructor() {
-    addIcons({ contact: personCircle, lock: lockClosed, 'log-in': logIn });
+    addIcons({
+      contact: personCircle,
+      lock: 'assets/icons/lock-closed.svg',
+      'log-in': 'assets/icons/log-in.svg',
+    });
     inject(PUSH_MESSAGING)
       .registrationToken()
       .then((token) => (this.device_id = token))

@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, mail, personCircle } from 'ionicons/icons';
+import { mail, personCircle } from 'ionicons/icons';
 
 import { ApiClient } from '../core/api-client.service';
 import { ScreenFeedback } from '../core/screen-feedback';
@@ -60,7 +60,7 @@ export class LupaPasswordPage {
   readonly lines = LUPA_LINES;
 
   constructor() {
-    addIcons({ contact: personCircle, mail, close });
+    addIcons({ contact: personCircle, mail, close: 'assets/icons/close.svg' });
   }
 
   get data_lupa(): { nik: string; email: string } {

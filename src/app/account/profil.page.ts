@@ -28,7 +28,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmark, cloudUpload, folderOpen } from 'ionicons/icons';
 
 import { formatAmount } from '../core/amount-format';
 import { ApiClient } from '../core/api-client.service';
@@ -204,7 +203,11 @@ export class ProfilPage {
   );
 
   constructor() {
-    addIcons({ checkmark, 'folder-open': folderOpen, 'cloud-upload': cloudUpload });
+    addIcons({
+      checkmark: 'assets/icons/checkmark.svg',
+      'folder-open': 'assets/icons/folder-open.svg',
+      'cloud-upload': 'assets/icons/cloud-upload.svg',
+    });
     void this.enter();
   }
 

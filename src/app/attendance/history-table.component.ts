@@ -24,7 +24,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -97,7 +96,11 @@ export class HistoryTableComponent implements OnDestroy {
   );
 
   constructor() {
-    addIcons({ more: ellipsisVertical, arrowBack, arrowForward });
+    addIcons({
+      more: 'assets/icons/ellipsis-vertical.svg',
+      'arrow-back': 'assets/icons/arrow-back.svg',
+      'arrow-forward': 'assets/icons/arrow-forward.svg',
+    });
     void this.enter();
   }
 

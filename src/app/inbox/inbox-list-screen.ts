@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { backspace, mail, notifications } from 'ionicons/icons';
+import { mail, notifications } from 'ionicons/icons';
 
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
@@ -77,7 +77,7 @@ export abstract class InboxListScreen {
   readonly isUnread = isUnread;
 
   constructor() {
-    addIcons({ notifications, mail, backspace });
+    addIcons({ notifications, mail, backspace: 'assets/icons/backspace.svg' });
     const bus = inject(EventBus);
     const reload = () => void this.showData();
     bus.subscribe(this.inbox.topic, reload);

@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -83,7 +82,10 @@ export class PollingPage {
   readonly valid = signal(false);
 
   constructor() {
-    addIcons({ checkmark, more: ellipsisVertical });
+    addIcons({
+      checkmark: 'assets/icons/checkmark.svg',
+      more: 'assets/icons/ellipsis-vertical.svg',
+    });
     void this.enter();
   }
 
