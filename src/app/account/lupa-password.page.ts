@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, personCircle } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { ApiClient } from '../core/api-client.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { EMAIL_PATTERN, RedLine, patternLine, requiredLine } from './form-rules';
@@ -35,7 +35,7 @@ const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonItem,

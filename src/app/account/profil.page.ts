@@ -7,7 +7,6 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { formatAmount } from '../core/amount-format';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
@@ -115,7 +115,7 @@ function calendarDay(value: unknown): string | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonSegment,
     IonSegmentButton,

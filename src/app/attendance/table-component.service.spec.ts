@@ -33,12 +33,18 @@ class ListenerLog {
   leftBehind(): string[] {
     return [...this.open]
       .filter(({ target }) => target === window || (target instanceof Node && !target.isConnected))
-      .map(({ target, type }) => `${target === window ? 'window' : (target as Element).tagName} ${type}`);
+      .map(
+        ({ target, type }) =>
+          `${target === window ? 'window' : (target as Element).tagName} ${type}`,
+      );
   }
 }
 
 describe('TableComponent', () => {
-  const rows = Array.from({ length: 25 }, (_, index) => [`2026-01-${index + 1}`, `<b>${index}</b>`]);
+  const rows = Array.from({ length: 25 }, (_, index) => [
+    `2026-01-${index + 1}`,
+    `<b>${index}</b>`,
+  ]);
   let table: HTMLTableElement;
   let listeners: ListenerLog;
 
@@ -54,12 +60,15 @@ describe('TableComponent', () => {
   async function setUp(): Promise<LiveTable> {
     const live = TestBed.inject(TableComponent).setUp(table, ['Tanggal', 'Keterangan'], rows);
     // The page's style sheet does not load here; the component waits for it either way.
-    await vi.waitFor(() => expect(document.head.querySelector('link[rel="stylesheet"]')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.head.querySelector('link[rel="stylesheet"]')).not.toBeNull(),
+    );
     document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'));
     return live;
   }
 
-  const bodyCells = () => [...table.tBodies[0]!.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
+  const bodyCells = () =>
+    [...table.tBodies[0]!.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
 
   it('draws only the page shown; torn down, the plain table holds every row as text', async () => {
     const live = await setUp();

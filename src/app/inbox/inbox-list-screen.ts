@@ -2,7 +2,6 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { mail, notifications } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
@@ -35,7 +35,7 @@ export const INBOX_LIST_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButtonComponent,
   IonTitle,
   IonSearchbar,
   IonContent,
