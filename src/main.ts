@@ -5,10 +5,13 @@ import { AppRoot } from './app/core/app-root.component';
 import { registerServiceWorker } from './service-worker';
 import { showStartFailure } from './start-failure';
 
-bootstrapApplication(AppRoot, appConfig).then(
-  (appRef) => registerServiceWorker(appRef),
-  (error: unknown) => {
-    console.error('KRV could not start:', error);
-    showStartFailure(document);
-  },
+// The bundle's evaluation and the app's start run as two tasks, so neither holds the page long.
+setTimeout(() =>
+  bootstrapApplication(AppRoot, appConfig).then(
+    (appRef) => registerServiceWorker(appRef),
+    (error: unknown) => {
+      console.error('KRV could not start:', error);
+      showStartFailure(document);
+    },
+  ),
 );
