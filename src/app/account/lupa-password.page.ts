@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +15,7 @@ import { BackButtonComponent } from '../core/back-button.component';
 import { ApiClient } from '../core/api-client.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { EMAIL_PATTERN, RedLine, patternLine, requiredLine } from './form-rules';
+import { InputControlDirective } from './input-control.directive';
 import { RedLinesComponent } from './red-lines.component';
 import { sendForm } from './send-form';
 
@@ -30,8 +30,10 @@ const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
   templateUrl: './lupa-password.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
+    InputControlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,7 +42,6 @@ const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
     IonContent,
     IonItem,
     IonIcon,
-    IonInput,
     RedLinesComponent,
     IonButton,
   ],

@@ -14,10 +14,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { mail, notifications } from 'ionicons/icons';
 
@@ -37,7 +37,6 @@ export const INBOX_LIST_IMPORTS = [
   IonButtons,
   BackButtonComponent,
   IonTitle,
-  IonSearchbar,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -77,6 +76,9 @@ export abstract class InboxListScreen {
   readonly isUnread = isUnread;
 
   constructor() {
+    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
+    // into the start.
+    defineIonSearchbar();
     addIcons({ notifications, mail, backspace: 'assets/icons/backspace.svg' });
     const bus = inject(EventBus);
     const reload = () => void this.showData();
