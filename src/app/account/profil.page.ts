@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -25,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
 
 import { BackButtonComponent } from '../core/back-button.component';
@@ -125,7 +125,6 @@ function calendarDay(value: unknown): string | undefined {
     IonList,
     IonItem,
     IonNote,
-    IonModal,
     IonSelectOption,
     IonButton,
     IonIcon,
@@ -206,6 +205,7 @@ export class ProfilPage {
     defineIonSegment();
     defineIonSelect();
     defineIonDatetime();
+    defineIonModal();
     addIcons({
       checkmark: 'assets/icons/checkmark.svg',
       'folder-open': 'assets/icons/folder-open.svg',
