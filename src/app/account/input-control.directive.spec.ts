@@ -13,7 +13,7 @@ import { InputControlDirective } from './input-control.directive';
     </form>
   `,
 })
-class FieldHost {
+class FieldHostComponent {
   readonly form = new FormGroup({
     nik: new FormControl('10001', { nonNullable: true, validators: Validators.required }),
   });
@@ -23,7 +23,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 describe('InputControlDirective', () => {
   async function render() {
-    const fixture = TestBed.createComponent(FieldHost);
+    const fixture = TestBed.createComponent(FieldHostComponent);
     fixture.detectChanges();
     await fixture.whenStable();
     const field = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
