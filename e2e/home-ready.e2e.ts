@@ -23,7 +23,7 @@ describe('the end of a cold start', () => {
       const slideLoaded = performance
         .getEntriesByType('resource')
         .find((entry) =>
-          /\/assets\/imgs\/A-1(-800)?\.jpg$/.test(entry.name),
+          /\/assets\/imgs\/A-1(-800)?\.webp$/.test(entry.name),
         ) as PerformanceResourceTiming;
       return {
         slide: slide?.complete === true && slide.naturalWidth > 0,

@@ -1,5 +1,6 @@
 import { ApplicationRef, isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+
+import { isNativePlatform } from './app/platform/native-platform';
 
 /** The start gets this long to settle before the worker begins its downloads all the same. */
 const SETTLE_LIMIT_MS = 30_000;
@@ -13,7 +14,7 @@ export async function registerServiceWorker(
   appRef: ApplicationRef,
   workers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
 ): Promise<void> {
-  if (!workers || isDevMode() || Capacitor.isNativePlatform()) return;
+  if (!workers || isDevMode() || isNativePlatform()) return;
   await Promise.race([
     appRef.whenStable(),
     new Promise((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),

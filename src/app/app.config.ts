@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { isNativePlatform } from './platform/native-platform';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,7 +11,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
       // A phone reports its back button itself; a browser's back gesture (Escape, Android's
       // back) comes through a close watcher.
-      experimentalCloseWatcher: !Capacitor.isNativePlatform(),
+      experimentalCloseWatcher: !isNativePlatform(),
     }),
   ],
 };

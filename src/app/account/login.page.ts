@@ -1,17 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logIn, lockClosed, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
 
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
@@ -21,6 +20,7 @@ import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { asText } from '../core/text';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { InputControlDirective } from './input-control.directive';
 
 const EMPLOYEE_TYPE = 'karyawan';
 
@@ -30,15 +30,16 @@ const EMPLOYEE_TYPE = 'karyawan';
   templateUrl: './login.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
+    InputControlDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonItem,
     IonIcon,
-    IonInput,
     IonText,
     IonButton,
   ],
@@ -59,7 +60,11 @@ export class LoginPage {
   device_id = '';
 
   constructor() {
-    addIcons({ contact: personCircle, lock: lockClosed, 'log-in': logIn });
+    addIcons({
+      contact: personCircle,
+      lock: 'assets/icons/lock-closed.svg',
+      'log-in': 'assets/icons/log-in.svg',
+    });
     inject(PUSH_MESSAGING)
       .registrationToken()
       .then((token) => (this.device_id = token))

@@ -1,21 +1,21 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, mail, personCircle } from 'ionicons/icons';
+import { mail, personCircle } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { ApiClient } from '../core/api-client.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { EMAIL_PATTERN, RedLine, patternLine, requiredLine } from './form-rules';
+import { InputControlDirective } from './input-control.directive';
 import { RedLinesComponent } from './red-lines.component';
 import { sendForm } from './send-form';
 
@@ -30,17 +30,18 @@ const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
   templateUrl: './lupa-password.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
+    InputControlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonItem,
     IonIcon,
-    IonInput,
     RedLinesComponent,
     IonButton,
   ],
@@ -60,7 +61,7 @@ export class LupaPasswordPage {
   readonly lines = LUPA_LINES;
 
   constructor() {
-    addIcons({ contact: personCircle, mail, close });
+    addIcons({ contact: personCircle, mail, close: 'assets/icons/close.svg' });
   }
 
   get data_lupa(): { nik: string; email: string } {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import {
   FormControl,
   FormGroup,
@@ -7,29 +7,27 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
-import { checkmark, cloudUpload, folderOpen } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { formatAmount } from '../core/amount-format';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
@@ -48,6 +46,7 @@ import {
   patternLine,
   requiredLine,
 } from './form-rules';
+import { InputControlDirective } from './input-control.directive';
 import { RedLinesComponent } from './red-lines.component';
 import { sendForm } from './send-form';
 
@@ -111,24 +110,21 @@ function calendarDay(value: unknown): string | undefined {
   templateUrl: './profil.page.html',
   styleUrl: './profil.page.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
+    InputControlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonNote,
-    IonModal,
-    IonDatetime,
-    IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
@@ -204,7 +200,17 @@ export class ProfilPage {
   );
 
   constructor() {
-    addIcons({ checkmark, 'folder-open': folderOpen, 'cloud-upload': cloudUpload });
+    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
+    // into the start.
+    defineIonSegment();
+    defineIonSelect();
+    defineIonDatetime();
+    defineIonModal();
+    addIcons({
+      checkmark: 'assets/icons/checkmark.svg',
+      'folder-open': 'assets/icons/folder-open.svg',
+      'cloud-upload': 'assets/icons/cloud-upload.svg',
+    });
     void this.enter();
   }
 

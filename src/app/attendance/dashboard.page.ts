@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { calendar, ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -60,7 +59,7 @@ export class DashboardPage {
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
 
   constructor() {
-    addIcons({ calendar, more: ellipsisVertical });
+    addIcons({ calendar: 'assets/icons/calendar.svg', more: 'assets/icons/ellipsis-vertical.svg' });
     void inject(MenuController).enable(true, MENU_ID);
     inject(TabBarVisibility).hide();
     void this.enter();

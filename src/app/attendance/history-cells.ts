@@ -1,4 +1,5 @@
 import { formatAmount } from '../core/amount-format';
+import { timeOfDay } from '../core/date-text';
 import { asText } from '../core/text';
 
 /** One row of a history list as the service sent it; every field is shown as text. */
@@ -27,8 +28,8 @@ export function amountCell(value: unknown): string {
 const DAY_ALONE = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/;
 
 /**
- * A point in time, read as Angular's date formatting (the inbox's dates) reads one: a day alone
- * is local midnight, numeric text counts milliseconds, anything else is the platform's reading.
+ * A point in time, read as Angular's date formatting reads one: a day alone is local midnight,
+ * numeric text counts milliseconds, anything else is the platform's reading.
  */
 function instantOf(value: string | number): Date {
   if (typeof value === 'number') return new Date(value);
@@ -44,8 +45,6 @@ function instantOf(value: string | number): Date {
   return Number.isNaN(Number(text) - count) ? new Date(text) : new Date(count);
 }
 
-const twoDigits = (part: number) => String(part).padStart(2, '0');
-
 /**
  * The time of day of a date-time, "HH:mm:ss" in the phone's time zone. Empty for an empty or
  * missing value; a value that cannot be read as a date-time is shown exactly as it was sent.
@@ -58,6 +57,5 @@ export function timeCell(value: unknown): string {
   // Unlike Angular's reading, the platform's lets no field overflow (month 13 is no January).
   if (typeof value === 'string' && Number.isNaN(Date.parse(value))) return value;
   const instant = instantOf(value);
-  if (Number.isNaN(instant.getTime())) return String(value);
-  return [instant.getHours(), instant.getMinutes(), instant.getSeconds()].map(twoDigits).join(':');
+  return Number.isNaN(instant.getTime()) ? String(value) : timeOfDay(instant);
 }

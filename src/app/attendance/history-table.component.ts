@@ -24,7 +24,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -97,7 +96,7 @@ export class HistoryTableComponent implements OnDestroy {
   );
 
   constructor() {
-    addIcons({ more: ellipsisVertical });
+    addIcons({ more: 'assets/icons/ellipsis-vertical.svg' });
     void this.enter();
   }
 

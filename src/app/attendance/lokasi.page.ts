@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,10 +16,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
@@ -47,6 +55,7 @@ type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', st
   templateUrl: './lokasi.page.html',
   styleUrl: './lokasi.page.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -54,7 +63,6 @@ type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', st
     IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonList,
     IonItem,
@@ -87,6 +95,9 @@ export class LokasiPage implements OnDestroy {
   private gone = false;
 
   constructor() {
+    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
+    // into the start.
+    defineIonSearchbar();
     // Icons by address: the icon set's data would land in the shared start bundle.
     addIcons({
       refresh: 'assets/icons/refresh.svg',

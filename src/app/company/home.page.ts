@@ -22,10 +22,10 @@ import { KeyValueStore } from '../core/key-value-store.service';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
 
-/** A slide picture 1080 by 540, with a copy 800 wide for phones. */
+/** A slide picture 1080 by 540, with a copy 800 wide for phones, as WebP (`npm run webp`). */
 const slidePicture = (name: string) => ({
-  src: `assets/imgs/${name}.jpg`,
-  srcset: `assets/imgs/${name}-800.jpg 800w, assets/imgs/${name}.jpg 1080w`,
+  src: `assets/imgs/${name}.webp`,
+  srcset: `assets/imgs/${name}-800.webp 800w, assets/imgs/${name}.webp 1080w`,
   width: 1080,
   height: 540,
 });

@@ -12,12 +12,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  call as phoneIcon,
-  globe,
-  mail as envelopeIcon,
-  map as foldedMapIcon,
-} from 'ionicons/icons';
+import { call as phoneIcon, mail as envelopeIcon } from 'ionicons/icons';
 
 import { krvConfig } from '../../config/krv.config';
 import { OUTSIDE_APPS } from '../platform/outside-apps';
@@ -73,7 +68,12 @@ export class KontakPage {
   ];
 
   constructor() {
-    addIcons({ map: foldedMapIcon, call: phoneIcon, mail: envelopeIcon, globe });
+    addIcons({
+      map: 'assets/icons/map.svg',
+      call: phoneIcon,
+      mail: envelopeIcon,
+      globe: 'assets/icons/globe.svg',
+    });
   }
 
   map(): void {

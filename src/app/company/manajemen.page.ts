@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BackButtonComponent } from '../core/back-button.component';
 
 /** The company's management, as one organisation chart. */
 @Component({
@@ -13,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="dark">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" aria-label="Kembali" />
+          <ion-back-button default-href="" aria-label="Kembali" />
         </ion-buttons>
         <ion-title>Manajemen Profesional</ion-title>
       </ion-toolbar>
@@ -27,6 +28,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       />
     </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent],
 })
 export class ManajemenPage {}

@@ -9,7 +9,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { bookmarks } from 'ionicons/icons';
 
 import { LatarBelakangPage } from './latar-belakang.page';
 import { ManajemenPage } from './manajemen.page';
@@ -48,7 +47,7 @@ export class TentangPage {
   private readonly nav = inject(IonNav);
 
   constructor() {
-    addIcons({ bookmarks });
+    addIcons({ bookmarks: 'assets/icons/bookmarks.svg' });
   }
 
   goToSambutan(): Promise<boolean> {

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { cash, checkmarkCircle, closeCircle, home, list, speedometer } from 'ionicons/icons';
+import { home } from 'ionicons/icons';
 
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
@@ -79,7 +79,15 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ home, speedometer, cash, checkmarkCircle, closeCircle, list });
+    // The menu's own pictures load with its content, once the start is done.
+    addIcons({
+      home,
+      speedometer: 'assets/icons/speedometer.svg',
+      cash: 'assets/icons/cash.svg',
+      'checkmark-circle': 'assets/icons/checkmark-circle.svg',
+      'close-circle': 'assets/icons/close-circle.svg',
+      list: 'assets/icons/list.svg',
+    });
     void this.platform.ready().then(() => this.start());
   }
 

@@ -1,6 +1,6 @@
-import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
 
+import { dayMonthYearTime } from '../core/date-text';
 import { asText } from '../core/text';
 
 const DATE_TIME =
@@ -43,6 +43,6 @@ export function sendingTime(value: unknown): Date | undefined {
 export class InboxDatePipe implements PipeTransform {
   transform(value: unknown): string {
     const time = sendingTime(value);
-    return time ? formatDate(time, 'dd MMM yyyy HH:mm', 'en-US') : asText(value);
+    return time ? dayMonthYearTime(time) : asText(value);
   }
 }

@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
@@ -55,7 +54,7 @@ export abstract class InboxDetailScreen implements ViewWillEnter {
   readonly asText = asText;
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close: 'assets/icons/close.svg' });
   }
 
   /**

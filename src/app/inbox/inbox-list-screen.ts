@@ -2,7 +2,6 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,13 +14,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
-import { backspace, mail, notifications } from 'ionicons/icons';
+import { mail, notifications } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
@@ -35,9 +35,8 @@ export const INBOX_LIST_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButtonComponent,
   IonTitle,
-  IonSearchbar,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -77,7 +76,10 @@ export abstract class InboxListScreen {
   readonly isUnread = isUnread;
 
   constructor() {
-    addIcons({ notifications, mail, backspace });
+    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
+    // into the start.
+    defineIonSearchbar();
+    addIcons({ notifications, mail, backspace: 'assets/icons/backspace.svg' });
     const bus = inject(EventBus);
     const reload = () => void this.showData();
     bus.subscribe(this.inbox.topic, reload);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 
 import { InboxItem } from '../core/inbox-item';
 import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
@@ -9,6 +9,7 @@ import { INBOX, MESSAGE_INBOX } from './inboxes';
   selector: 'app-message',
   templateUrl: './inbox-list-screen.html',
   styleUrl: './inbox-list-screen.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: INBOX_LIST_IMPORTS,
   providers: [{ provide: INBOX, useValue: MESSAGE_INBOX }],
 })

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +10,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, ellipsisVertical } from 'ionicons/icons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
@@ -44,6 +43,7 @@ function isEmpty(value: unknown): boolean {
   templateUrl: './polling.page.html',
   styleUrl: './polling.page.scss',
   providers: [ScreenFeedback],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -56,7 +56,6 @@ function isEmpty(value: unknown): boolean {
     IonList,
     IonItem,
     IonLabel,
-    IonRadioGroup,
     IonRadio,
   ],
 })
@@ -83,7 +82,13 @@ export class PollingPage {
   readonly valid = signal(false);
 
   constructor() {
-    addIcons({ checkmark, more: ellipsisVertical });
+    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
+    // into the start.
+    defineIonRadioGroup();
+    addIcons({
+      checkmark: 'assets/icons/checkmark.svg',
+      more: 'assets/icons/ellipsis-vertical.svg',
+    });
     void this.enter();
   }
 

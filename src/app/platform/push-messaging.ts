@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { krvConfig } from '../../config/krv.config';
 import type { PushPayload } from '../core/push-payload';
+import { isNativePlatform } from './native-platform';
 
 /** The push service: the device's registration token, the topic and the incoming messages. */
 export interface PushMessaging {
@@ -30,7 +30,7 @@ export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging',
   providedIn: 'root',
   factory: () =>
     loadedOnUse(() =>
-      Capacitor.isNativePlatform()
+      isNativePlatform()
         ? import('./firebase-push-messaging').then((m) => m.firebaseMessaging)
         : import('./browser-push-messaging').then((m) =>
             m.browserPushMessaging(krvConfig.serviceOrigin + PUSH_STREAM_PATH),

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+
+import { isNativePlatform } from './native-platform';
 
 /** The phone's status bar and splash screen; a browser has neither. */
 export interface SystemUi {
@@ -11,6 +10,11 @@ export interface SystemUi {
 
 const phoneSystemUi: SystemUi = {
   async showApp() {
+    // Capacitor's plugins load with their first use, to keep Capacitor out of the start.
+    const [{ StatusBar }, { SplashScreen }] = await Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/splash-screen'),
+    ]);
     await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
     await StatusBar.setBackgroundColor({ color: '#222222' }).catch(() => undefined);
     await SplashScreen.hide().catch(() => undefined);
@@ -23,5 +27,5 @@ const browserSystemUi: SystemUi = {
 
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? phoneSystemUi : browserSystemUi),
+  factory: () => (isNativePlatform() ? phoneSystemUi : browserSystemUi),
 });
