@@ -11,6 +11,7 @@ import { InboxItem } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { STORE_BACKEND } from '../core/store-backend';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { inboxTransition } from '../inbox/inbox-transition';
 import { MessagePage } from '../inbox/message.page';
 import { NotifPage } from '../inbox/notif.page';
 import { HomePage } from './home.page';
@@ -145,11 +146,18 @@ describe('HomePage', () => {
     it.each([
       ['the bell', 'notif-button', NotifPage],
       ['the envelope', 'message-button', MessagePage],
-    ])('%s pushes its inbox onto the Home stack', async (_case, button, inbox) => {
-      const fixture = TestBed.createComponent(HomePage);
-      await fixture.whenStable();
-      (fixture.nativeElement.querySelector(`.${button}`) as HTMLElement).click();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(inbox));
-    });
+    ])(
+      '%s pushes its inbox onto the Home stack, with its transition',
+      async (_case, button, inbox) => {
+        const fixture = TestBed.createComponent(HomePage);
+        await fixture.whenStable();
+        (fixture.nativeElement.querySelector(`.${button}`) as HTMLElement).click();
+        await vi.waitFor(() =>
+          expect(nav.push).toHaveBeenCalledExactlyOnceWith(inbox, undefined, {
+            animationBuilder: inboxTransition,
+          }),
+        );
+      },
+    );
   });
 });

@@ -18,6 +18,7 @@ import { mail, notifications } from 'ionicons/icons';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { inboxTransition } from '../inbox/inbox-transition';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
 
@@ -138,11 +139,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   async goToNotif(): Promise<void> {
-    await this.nav.push(await import('../inbox/notif.page').then((m) => m.NotifPage));
+    const page = await import('../inbox/notif.page').then((m) => m.NotifPage);
+    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
   }
 
   async goToMessage(): Promise<void> {
-    await this.nav.push(await import('../inbox/message.page').then((m) => m.MessagePage));
+    const page = await import('../inbox/message.page').then((m) => m.MessagePage);
+    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
   }
 
   ionViewDidEnter(): void {

@@ -6,11 +6,23 @@ export function hasId(item: InboxItem, msg_id: unknown): boolean {
   return asText(item.msg_id) === asText(msg_id);
 }
 
-/** The items whose subject holds the text, blind to case; an empty text keeps the whole list. */
-export function withSubject(list: InboxItem[], text: string): InboxItem[] {
+/** The subjects of a list lower-cased, in its order: made once per list, not per keystroke. */
+export function searchableSubjects(list: readonly InboxItem[]): string[] {
+  return list.map((item) => asText(item.subject).toLowerCase());
+}
+
+/**
+ * The items whose subject holds the text, blind to case, given the list's `searchableSubjects`;
+ * an empty text keeps the whole list.
+ */
+export function withSubject(
+  list: InboxItem[],
+  subjects: readonly string[],
+  text: string,
+): InboxItem[] {
   if (text === '') return list;
   const wanted = text.toLowerCase();
-  return list.filter((item) => asText(item.subject).toLowerCase().includes(wanted));
+  return list.filter((_, index) => subjects[index].includes(wanted));
 }
 
 /** The list without the first item of that id (the newest); unchanged, as a copy, without one. */

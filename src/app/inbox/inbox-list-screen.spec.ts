@@ -164,6 +164,15 @@ describe.each(screens)('$name', (screen) => {
       expect(shownIds()).toEqual(expected);
     });
 
+    it('searches the list as last loaded, not as first loaded', async () => {
+      await openScreen([item('1', 'Rapat'), item('2', 'Cuti')]);
+      page.onSearchInput('cuti');
+      backend.values.set(screen.key, [item('3', 'Gaji'), item('4', 'Cuti Bersama')]);
+      await page.showData();
+      page.onSearchInput('cut');
+      expect(shownIds()).toEqual(['4']);
+    });
+
     it('shows "Tidak ada data" when nothing matches, and the whole list once emptied', async () => {
       await openScreen(list);
       page.onSearchInput('cuti');

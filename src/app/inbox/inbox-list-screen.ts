@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,7 +27,7 @@ import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { asText } from '../core/text';
 import { InboxDatePipe } from './inbox-date.pipe';
-import { withSubject, withoutFirst } from './inbox-list-changes';
+import { searchableSubjects, withSubject, withoutFirst } from './inbox-list-changes';
 import { INBOX } from './inboxes';
 
 export const INBOX_LIST_IMPORTS = [
@@ -70,10 +70,17 @@ export abstract class InboxListScreen {
   readonly tableData = signal<InboxItem[]>([]);
   /** The text of the search bar. */
   readonly input = signal('');
+  /** The subjects of the whole list lower-cased, made at the first search after each load. */
+  private readonly subjects = computed(() => searchableSubjects(this.list()));
 
   readonly rowHeight = ROW_HEIGHT;
   readonly asText = asText;
   readonly isUnread = isUnread;
+  /**
+   * Rows are kept by their place, so that a search rewrites the texts of the rows in view
+   * instead of building new ones.
+   */
+  readonly byPlace = (index: number) => index;
 
   constructor() {
     // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
@@ -110,7 +117,7 @@ export abstract class InboxListScreen {
   }
 
   filterData(): void {
-    this.tableData.set(withSubject(this.list(), this.input()));
+    this.tableData.set(withSubject(this.list(), this.subjects(), this.input()));
   }
 
   /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
