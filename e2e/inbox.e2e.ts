@@ -138,6 +138,14 @@ describe('the inboxes, driven by pushes from the development service', () => {
       () => document.querySelectorAll('app-notif ion-item.row').length === 2,
     );
     assert.deepEqual(await subjects(inbox), ['rapat bulanan', 'Rapat proyek']);
+    // A row slid open closes when the search gives its place to another item.
+    await slideOpen(page, inbox.locator('ion-item.row').first());
+    await search.fill('RAPAT P');
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-notif ion-item.row').length === 1,
+    );
+    assert.deepEqual(await subjects(inbox), ['Rapat proyek']);
+    await inbox.getByRole('button', { name: 'Hapus' }).waitFor({ state: 'hidden' });
     await search.fill('cuti');
     await inbox.getByText('Tidak ada data').waitFor();
     await search.fill('');

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, computed, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -81,6 +81,7 @@ export abstract class InboxListScreen {
    * instead of building new ones.
    */
   readonly byPlace = (index: number) => index;
+  private readonly rows = viewChild(IonList);
 
   constructor() {
     // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
@@ -99,7 +100,7 @@ export abstract class InboxListScreen {
     try {
       const list = (await this.store.getOrFail(this.inbox.key)) ?? [];
       this.list.set(list);
-      this.tableData.set(list);
+      this.show(list);
     } catch {
       // Nothing to show that is newer than what is shown.
     } finally {
@@ -117,7 +118,16 @@ export abstract class InboxListScreen {
   }
 
   filterData(): void {
-    this.tableData.set(withSubject(this.list(), this.subjects(), this.input()));
+    this.show(withSubject(this.list(), this.subjects(), this.input()));
+  }
+
+  /**
+   * A row kept by its place may come to show another item: one left slid open would then offer
+   * to delete an item that the person never slid.
+   */
+  private show(rows: InboxItem[]): void {
+    void this.rows()?.closeSlidingItems();
+    this.tableData.set(rows);
   }
 
   /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
