@@ -1,13 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 
@@ -17,6 +13,7 @@ import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { Member, isMember } from '../core/member';
 import { MENU_ID } from '../core/menu-entry';
+import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
@@ -32,16 +29,7 @@ import { isWithinRadius, nearestLocation } from './position-test';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   providers: [ScreenFeedback],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [IonHeader, MenuTitleBarComponent, IonContent, IonIcon, IonButton],
 })
 export class DashboardPage {
   private readonly api = inject(ApiClient);
@@ -52,14 +40,13 @@ export class DashboardPage {
   private readonly feedback = inject(ScreenFeedback);
   private readonly accountPopover = inject(AccountPopover);
 
-  readonly menuId = MENU_ID;
   readonly asText = asText;
   readonly dataMember = signal<Member>({});
   readonly sisa_cuti = signal('');
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
 
   constructor() {
-    addIcons({ calendar: 'assets/icons/calendar.svg', more: 'assets/icons/ellipsis-vertical.svg' });
+    addIcons({ calendar: 'assets/icons/calendar.svg' });
     void inject(MenuController).enable(true, MENU_ID);
     inject(TabBarVisibility).hide();
     void this.enter();

@@ -12,24 +12,17 @@ import {
   viewChild,
 } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { Member } from '../core/member';
-import { MENU_ID } from '../core/menu-entry';
+import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { asText, recordsOf } from '../core/text';
@@ -50,18 +43,7 @@ export type HistoryPath = '/get_transaksi' | '/get_hadir' | '/get_tidak_hadir';
   // The table component builds its own markup, which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
   providers: [ScreenFeedback],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [IonHeader, MenuTitleBarComponent, IonContent, IonRefresher, IonRefresherContent],
 })
 export class HistoryTableComponent implements OnDestroy {
   readonly heading = input.required<string>();
@@ -79,7 +61,6 @@ export class HistoryTableComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly table = viewChild.required<ElementRef<HTMLTableElement>>('table');
 
-  readonly menuId = MENU_ID;
   readonly dataMember = signal<Member>({});
   readonly tableData = signal<HistoryRow[]>([]);
   readonly process = signal(true);
@@ -96,7 +77,6 @@ export class HistoryTableComponent implements OnDestroy {
   );
 
   constructor() {
-    addIcons({ more: 'assets/icons/ellipsis-vertical.svg' });
     void this.enter();
   }
 

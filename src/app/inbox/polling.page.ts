@@ -1,17 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -20,7 +16,7 @@ import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { Member } from '../core/member';
-import { MENU_ID } from '../core/menu-entry';
+import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { asText, isRecord, recordsOf } from '../core/text';
@@ -46,10 +42,7 @@ function isEmpty(value: unknown): boolean {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MenuTitleBarComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -66,7 +59,6 @@ export class PollingPage {
   private readonly feedback = inject(ScreenFeedback);
   private readonly accountPopover = inject(AccountPopover);
 
-  readonly menuId = MENU_ID;
   readonly asText = asText;
   readonly shareText = shareText;
   readonly barWidth = barWidth;
@@ -85,10 +77,7 @@ export class PollingPage {
     // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
     // into the start.
     defineIonRadioGroup();
-    addIcons({
-      checkmark: 'assets/icons/checkmark.svg',
-      more: 'assets/icons/ellipsis-vertical.svg',
-    });
+    addIcons({ checkmark: 'assets/icons/checkmark.svg' });
     void this.enter();
   }
 
