@@ -1,12 +1,12 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideIonic } from './core/ionic-providers';
 import { isNativePlatform } from './platform/native-platform';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       // Navigation parameters reach pushed screens as inputs.
       useSetInputAPI: true,
       // A phone reports its back button itself; a browser's back gesture (Escape, Android's

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
 
 /** The account menu behind the "more" button of the main screens' title bars. */
 @Injectable({ providedIn: 'root' })
 export class AccountPopover {
-  private readonly popoverController = inject(PopoverController);
+  private readonly popoverController = inject(POPOVER_CONTROLLER);
 
   /** Presents the popover anchored at the button that was tapped. */
   async goTo(event: Event): Promise<void> {

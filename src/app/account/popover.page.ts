@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
+import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
 import { RootNavigation } from '../core/root-navigation.service';
 
 /** The account menu: it leads to the profile screen. */
@@ -23,7 +23,7 @@ import { RootNavigation } from '../core/root-navigation.service';
   imports: [IonList, IonItem, IonIcon, IonLabel],
 })
 export class PopoverPage {
-  private readonly popoverController = inject(PopoverController);
+  private readonly popoverController = inject(POPOVER_CONTROLLER);
   private readonly rootNavigation = inject(RootNavigation);
 
   constructor() {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import fc from 'fast-check';
 
@@ -8,6 +7,7 @@ import { FakeAlerts, FakeModals } from '../../testing/fake-overlays';
 import { FakeToasts } from '../../testing/fake-toasts';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { InboxItem } from '../core/inbox-item';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { PushIntake } from '../core/push-intake.service';
 import { RootNavigation } from '../core/root-navigation.service';
 import { STORE_BACKEND } from '../core/store-backend';
@@ -69,7 +69,7 @@ describe('the inbox lists under a burst of pushes while items are deleted and op
           providers: [
             { provide: STORE_BACKEND, useValue: backend },
             { provide: AlertController, useValue: new FakeAlerts() },
-            { provide: ModalController, useValue: modals },
+            { provide: MODAL_CONTROLLER, useValue: modals },
             { provide: ToastController, useValue: new FakeToasts() },
             { provide: RootNavigation, useValue: { push: vi.fn() } },
           ],

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { FakeModals } from '../../testing/fake-overlays';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { InboxItem } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { STORE_BACKEND } from '../core/store-backend';
 import { InboxDetailData } from './inbox-detail-screen';
 import { MessageDetailPage } from './message-detail.page';
@@ -60,7 +60,7 @@ describe.each(screens)('$name', (screen) => {
     TestBed.configureTestingModule({
       providers: [
         { provide: STORE_BACKEND, useValue: backend },
-        { provide: ModalController, useValue: modals },
+        { provide: MODAL_CONTROLLER, useValue: modals },
         { provide: Platform, useValue: { is: (name: string) => onIos && name === 'ios' } },
       ],
     });

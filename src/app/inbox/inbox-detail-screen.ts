@@ -7,12 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { asText } from '../core/text';
 import { InboxDatePipe } from './inbox-date.pipe';
 import { hasId, markedRead } from './inbox-list-changes';
@@ -44,7 +44,7 @@ export interface InboxDetailData {
 export abstract class InboxDetailScreen implements ViewWillEnter {
   readonly inbox = inject(INBOX);
   private readonly store = inject(KeyValueStore);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
 
   readonly data = input<InboxDetailData>({});
   /** The item on display; an empty record until it is found. */

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FakeAlerts, FakeModals } from '../../testing/fake-overlays';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem } from '../core/inbox-item';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { STORE_BACKEND } from '../core/store-backend';
 import { MessageDetailPage } from './message-detail.page';
 import { MessagePage } from './message.page';
@@ -68,7 +68,7 @@ describe.each(screens)('$name', (screen) => {
       providers: [
         { provide: STORE_BACKEND, useValue: backend },
         { provide: AlertController, useValue: alerts },
-        { provide: ModalController, useValue: modals },
+        { provide: MODAL_CONTROLLER, useValue: modals },
       ],
     });
   });

@@ -16,7 +16,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { mail, notifications } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { asText } from '../core/text';
 import { InboxDatePipe } from './inbox-date.pipe';
 import { searchableSubjects, withSubject, withoutFirst } from './inbox-list-changes';
@@ -62,7 +62,7 @@ export abstract class InboxListScreen {
   readonly inbox = inject(INBOX);
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
 
   /** The whole list as last loaded from the store. */
   protected readonly list = signal<InboxItem[]>([]);

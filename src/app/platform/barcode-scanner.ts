@@ -4,7 +4,9 @@ import {
   BarcodeScanner as MlKitScanner,
   BarcodeScannerPlugin,
 } from '@capacitor-mlkit/barcode-scanning';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 
 export type ScanOutcome = { cancelled: true } | { cancelled: false; text: string };
 
@@ -67,5 +69,5 @@ export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('BarcodeScanne
   factory: () =>
     Capacitor.isNativePlatform()
       ? phoneBarcodeScanner(MlKitScanner, Capacitor.getPlatform())
-      : browserBarcodeScanner(inject(ModalController)),
+      : browserBarcodeScanner(inject(MODAL_CONTROLLER)),
 });

@@ -14,9 +14,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { decodeQr } from './qr-decoder';
 
 /** How often a camera frame is looked at. */
@@ -33,7 +33,7 @@ const FRAME_INTERVAL_MS = 250;
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
 })
 export class QrScannerDialogComponent implements AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private readonly viewfinder = viewChild.required<ElementRef<HTMLVideoElement>>('viewfinder');
 
   readonly camera = signal<'starting' | 'on' | 'none'>('starting');

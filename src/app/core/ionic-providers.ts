@@ -1,0 +1,30 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/** `useSetInputAPI`: navigation parameters reach pushed screens as signal inputs. */
+type AngularOptions = { useSetInputAPI?: boolean };
+
+/**
+ * What Ionic's own provider function sets up, less what only its router outlet and its overlay
+ * controllers use: those bring Angular's router and the modal and popover code into the start,
+ * and this app has no router. The controllers come with the screens (`overlay-controllers.ts`).
+ */
+export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-element build has no hydration step to unhide its elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
