@@ -9,8 +9,10 @@ import { AngularDelegate } from '@ionic/angular/common';
 import { ConfigToken } from '@ionic/angular/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
-/** `useSetInputAPI`: navigation parameters reach pushed screens as signal inputs. */
-type AngularOptions = { useSetInputAPI?: boolean };
+interface AngularOptions {
+  /** Navigation parameters reach pushed screens through `setInput`, so signal inputs work. */
+  useSetInputAPI?: boolean;
+}
 
 /**
  * What Ionic's own provider function sets up, less what only its router outlet and its overlay
