@@ -25,6 +25,7 @@ import { home } from 'ionicons/icons';
 
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
+import { afterStart } from './after-start';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
 import { Member, photoAddress } from './member';
@@ -164,8 +165,10 @@ export class AppRoot implements AfterViewInit {
     this.bus.subscribe('login', (member) => this.showMember(member));
     const stored = this.store.get('dataMember');
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
-    this.pushSetup().catch(() => undefined);
-    void this.getApp();
+    void afterStart().then(() => {
+      this.pushSetup().catch(() => undefined);
+      void this.getApp();
+    });
     const member = await stored;
     if (member) this.showMember(member);
   }

@@ -65,8 +65,6 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
       this.tabBarVisibility.hiddenForGood() || (this.stackDepths()[this.selectedTab()] ?? 1) > 1,
   );
 
-  private readonly accountRoot = this.store.get('dataMember').then(accountTabRoot);
-
   constructor() {
     defineIonTabs();
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
@@ -133,7 +131,7 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
       case 'home':
         return Promise.resolve(HomePage);
       case 'account':
-        return this.accountRoot;
+        return this.store.get('dataMember').then(accountTabRoot);
       case 'about':
         return import('../company/tentang.page').then((m) => m.TentangPage);
       case 'contact':
