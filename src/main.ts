@@ -5,10 +5,16 @@ import { AppRoot } from './app/core/app-root.component';
 import { registerServiceWorker } from './service-worker';
 import { showStartFailure } from './start-failure';
 
-bootstrapApplication(AppRoot, appConfig).then(
-  (appRef) => registerServiceWorker(appRef),
-  (error: unknown) => {
-    console.error('KRV could not start:', error);
-    showStartFailure(document);
-  },
-);
+function start(): void {
+  bootstrapApplication(AppRoot, appConfig).then(
+    (appRef) => registerServiceWorker(appRef),
+    (error: unknown) => {
+      console.error('KRV could not start:', error);
+      showStartFailure(document);
+    },
+  );
+}
+
+// Evaluating the code and building the first screen are two tasks rather than one long one, so
+// that the browser can take input between them.
+setTimeout(start);
