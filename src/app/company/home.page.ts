@@ -1,22 +1,30 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { mail, notifications } from 'ionicons/icons';
 
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
+import { defineIonicElements } from '../core/ionic-elements';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { inboxTransition } from '../inbox/inbox-transition';
 import { markHomeReady } from './home-ready';
@@ -46,20 +54,9 @@ interface Sector {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonIcon,
-    IonBadge,
-    IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    SlideShowComponent,
-  ],
+  // The first screen shows Ionic's own elements; the list below the fold keeps the wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, SlideShowComponent],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
@@ -110,6 +107,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   ];
 
   constructor() {
+    defineIonicElements(
+      defineIonHeader,
+      defineIonToolbar,
+      defineIonTitle,
+      defineIonButtons,
+      defineIonIcon,
+      defineIonBadge,
+      defineIonContent,
+    );
     addIcons({ notifications, mail });
 
     const bus = inject(EventBus);

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Injector,
@@ -7,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,11 +15,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
@@ -27,6 +28,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { afterStart } from './after-start';
 import { EventBus } from './event-bus.service';
+import { defineIonicElements } from './ionic-elements';
 import { KeyValueStore } from './key-value-store.service';
 import { Member, photoAddress } from './member';
 import { MENU_ID, MenuEntry } from './menu-entry';
@@ -40,9 +42,9 @@ import { Variables } from './variables';
   selector: 'app-root',
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
+  // The app's frame is Ionic's own elements; the menu's content, built later, keeps the wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonApp,
-    IonMenu,
     IonHeader,
     IonToolbar,
     IonAvatar,
@@ -80,6 +82,7 @@ export class AppRoot implements AfterViewInit {
   readonly asText = asText;
 
   constructor() {
+    defineIonicElements(defineIonApp, defineIonMenu);
     // The menu's own pictures load with its content, once the start is done.
     addIcons({
       home,

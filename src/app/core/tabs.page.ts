@@ -12,19 +12,20 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
 import { accountTabRoot } from './account-tab-root';
+import { defineIonicElements } from './ionic-elements';
 import { KeyValueStore } from './key-value-store.service';
 import { MENU_ID } from './menu-entry';
 import { TabBarVisibility } from './tab-bar-visibility.service';
@@ -35,15 +36,15 @@ type Tab = (typeof TABS)[number];
 /**
  * The tab container: four tabs, each with its own navigation stack.
  *
- * `ion-tabs` is Ionic's own element, not its Angular wrapper: the wrapper imports a module that
- * names every Ionic component, so the start would carry every component any screen uses.
+ * Ionic's own elements, not their Angular wrappers: the wrapper of `ion-tabs` imports a module
+ * that names every Ionic component, so the start would carry every component any screen uses.
  */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonNav],
 })
 export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
@@ -66,7 +67,14 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   );
 
   constructor() {
-    defineIonTabs();
+    defineIonicElements(
+      defineIonTabs,
+      defineIonTab,
+      defineIonTabBar,
+      defineIonTabButton,
+      defineIonIcon,
+      defineIonLabel,
+    );
     addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
     this.tabBarVisibility.reset();
     void inject(MenuController).enable(false, MENU_ID);
