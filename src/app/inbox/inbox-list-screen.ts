@@ -1,28 +1,37 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineIonItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineIonItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { mail, notifications } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
+import { defineIonicElements } from '../core/ionic-elements';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { asText } from '../core/text';
@@ -30,25 +39,8 @@ import { InboxDatePipe } from './inbox-date.pipe';
 import { searchableSubjects, withSubject, withoutFirst } from './inbox-list-changes';
 import { INBOX } from './inboxes';
 
-export const INBOX_LIST_IMPORTS = [
-  ScrollingModule,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  BackButtonComponent,
-  IonTitle,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonList,
-  IonItemSliding,
-  IonItem,
-  IonIcon,
-  IonLabel,
-  IonItemOptions,
-  IonItemOption,
-  InboxDatePipe,
-];
+/** The screens show Ionic's own elements: a row of wrappers would be six Angular components. */
+export const INBOX_LIST_IMPORTS = [ScrollingModule, BackButtonComponent, InboxDatePipe];
 
 /** Height of a row in pixels; the virtual scroll lays the rows out by it. */
 export const ROW_HEIGHT = 80;
@@ -81,12 +73,26 @@ export abstract class InboxListScreen {
    * instead of building new ones.
    */
   readonly byPlace = (index: number) => index;
-  private readonly rows = viewChild(IonList);
+  private readonly rows = viewChild<ElementRef<HTMLIonListElement>>('rows');
 
   constructor() {
-    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
-    // into the start.
-    defineIonSearchbar();
+    defineIonicElements(
+      defineIonHeader,
+      defineIonToolbar,
+      defineIonButtons,
+      defineIonTitle,
+      defineIonSearchbar,
+      defineIonContent,
+      defineIonRefresher,
+      defineIonRefresherContent,
+      defineIonList,
+      defineIonItemSliding,
+      defineIonItem,
+      defineIonIcon,
+      defineIonLabel,
+      defineIonItemOptions,
+      defineIonItemOption,
+    );
     addIcons({ notifications, mail, backspace: 'assets/icons/backspace.svg' });
     const bus = inject(EventBus);
     const reload = () => void this.showData();
@@ -126,7 +132,7 @@ export abstract class InboxListScreen {
    * to delete an item that the person never slid.
    */
   private show(rows: InboxItem[]): void {
-    void this.rows()?.closeSlidingItems();
+    void this.rows()?.nativeElement.closeSlidingItems();
     this.tableData.set(rows);
   }
 
