@@ -1,3 +1,5 @@
+import { nextPaint } from '../core/next-paint';
+
 /** Set once per page load: the end of a cold start, as the benchmarks measure it. */
 export const HOME_READY = 'krv:home-ready';
 
@@ -13,9 +15,6 @@ function rendered(element: Element): Promise<void> {
     watch.observe(element, { attributeFilter: ['class'] });
   });
 }
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** Marks the first frame painted with Home's first slide and both badges on screen. */
 export async function markHomeReady(page: ParentNode): Promise<void> {

@@ -33,6 +33,7 @@ import { EventBus } from '../core/event-bus.service';
 import { InboxItem, isUnread } from '../core/inbox-item';
 import { defineIonicElements } from '../core/ionic-elements';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { nextPaint } from '../core/next-paint';
 import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { asText } from '../core/text';
 import { InboxDatePipe } from './inbox-date.pipe';
@@ -74,6 +75,11 @@ export abstract class InboxListScreen {
    */
   readonly byPlace = (index: number) => index;
   private readonly rows = viewChild<ElementRef<HTMLIonListElement>>('rows');
+  /**
+   * Whether the rows carry their delete action. It stays out of sight until a row slides, so the
+   * first screen of rows is painted without it and it follows a frame later.
+   */
+  readonly slidable = signal(false);
 
   constructor() {
     defineIonicElements(
@@ -134,6 +140,7 @@ export abstract class InboxListScreen {
   private show(rows: InboxItem[]): void {
     void this.rows()?.nativeElement.closeSlidingItems();
     this.tableData.set(rows);
+    if (!this.slidable()) void nextPaint().then(() => this.slidable.set(true));
   }
 
   /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
