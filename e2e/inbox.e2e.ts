@@ -5,7 +5,7 @@ import { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { PhoneOptions } from './support/browser';
-import { activeScreen, badgeShows, slideOpen } from './support/journeys';
+import { activeScreen, badgeShows, slideOpen, storeOnPhone } from './support/journeys';
 import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
 import { useApp } from './support/suite';
 
@@ -174,6 +174,39 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await page.locator('app-home .notif-button').click();
     await page.locator('app-notif ion-item.row').nth(1).waitFor();
     assert.deepEqual(await subjects(page.locator('app-notif')), ['rapat bulanan', 'Rapat proyek']);
+  });
+
+  it('opens a long inbox with its view full of rows, scrolls to its end, and slides a row built there', async () => {
+    const { page } = await app.phone();
+    const kept = Array.from({ length: 300 }, (_, index) => ({
+      subject: `Pemberitahuan ${index}`,
+      message: 'Isi',
+      trx_dtime: '2026-12-22 08:15:00',
+      read_dtime: '',
+      sender: 'HRD',
+      msg_id: `long-${index}`,
+    }));
+    await storeOnPhone(page, 'dataNotif', kept);
+    await page.reload();
+    await badgeShows(page, 'notif-button', 300);
+    await page.locator('app-home .notif-button').click();
+    const inbox = page.locator('app-notif');
+    await inbox.locator('ion-item.row').first().waitFor();
+    // No gap below the rows: a row reaches the bottom of the view.
+    await page.waitForFunction(() => {
+      const view = document.querySelector('app-notif cdk-virtual-scroll-viewport');
+      const bottom = view?.getBoundingClientRect().bottom ?? Infinity;
+      return [...document.querySelectorAll('app-notif ion-item-sliding')].some((row) => {
+        const { top, bottom: end } = row.getBoundingClientRect();
+        return top < bottom && end >= bottom;
+      });
+    });
+    await inbox
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+    await inbox.locator('ion-item.row h2', { hasText: 'Pemberitahuan 299' }).waitFor();
+    await slideOpen(page, inbox.locator('ion-item.row').last());
+    await inbox.getByRole('button', { name: 'Hapus' }).last().waitFor();
   });
 
   it('shows a script in a body as nothing and runs none, keeping its formatting', async () => {

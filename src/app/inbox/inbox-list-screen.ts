@@ -46,6 +46,10 @@ export const INBOX_LIST_IMPORTS = [ScrollingModule, BackButtonComponent, InboxDa
 /** Height of a row in pixels; the virtual scroll lays the rows out by it. */
 export const ROW_HEIGHT = 80;
 
+/** The virtual scroll's usual buffer: a row or two either side of the view. */
+const BUFFER_PX = { min: 100, max: 200 };
+const NO_BUFFER_PX = { min: 0, max: 0 };
+
 /**
  * An inbox list: the kept items newest first, searched by subject, opened in the detail
  * screen, deleted after a question. Long lists stay fast: only the rows in view are built.
@@ -76,10 +80,13 @@ export abstract class InboxListScreen {
   readonly byPlace = (index: number) => index;
   private readonly rows = viewChild<ElementRef<HTMLIonListElement>>('rows');
   /**
-   * Whether the rows carry their delete action. It stays out of sight until a row slides, so the
-   * first screen of rows is painted without it and it follows a frame later.
+   * Whether the first screen of rows has been painted. What lies out of sight, the rows just
+   * beyond the view and each row's delete action (uncovered by sliding the row), is built only
+   * then, a frame later.
    */
-  readonly slidable = signal(false);
+  readonly firstScreenPainted = signal(false);
+  /** Rows built beyond the view, in pixels, as the virtual scroll's buffer. */
+  readonly buffer = computed(() => (this.firstScreenPainted() ? BUFFER_PX : NO_BUFFER_PX));
 
   constructor() {
     defineIonicElements(
@@ -140,7 +147,7 @@ export abstract class InboxListScreen {
   private show(rows: InboxItem[]): void {
     void this.rows()?.nativeElement.closeSlidingItems();
     this.tableData.set(rows);
-    if (!this.slidable()) void nextPaint().then(() => this.slidable.set(true));
+    if (!this.firstScreenPainted()) void nextPaint().then(() => this.firstScreenPainted.set(true));
   }
 
   /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
