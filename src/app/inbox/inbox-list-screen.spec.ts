@@ -164,6 +164,13 @@ describe.each(screens)('$name', (screen) => {
       expect(shownIds()).toEqual(expected);
     });
 
+    it('has the matching rows in the page as soon as the keystroke is handled', async () => {
+      await openScreen(list);
+      page.onSearchInput('gaji');
+      const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.row h2');
+      expect([...rows].map((row) => row.textContent?.trim())).toEqual(['Gaji Desember']);
+    });
+
     it('searches the list as last loaded, not as first loaded', async () => {
       await openScreen([item('1', 'Rapat'), item('2', 'Cuti')]);
       page.onSearchInput('cuti');

@@ -1,5 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectorRef,
   DestroyRef,
   Directive,
   ElementRef,
@@ -60,6 +61,7 @@ export abstract class InboxListScreen {
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(MODAL_CONTROLLER);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The whole list as last loaded from the store. */
   protected readonly list = signal<InboxItem[]>([]);
@@ -134,6 +136,9 @@ export abstract class InboxListScreen {
   onSearchInput(text: string | null | undefined): void {
     this.input.set(text ?? '');
     this.filterData();
+    // The rows are rewritten while the key is handled, so that the frame showing the key shows
+    // them too, rather than one that Angular's own scheduling may leave for later.
+    this.changes.detectChanges();
   }
 
   filterData(): void {
