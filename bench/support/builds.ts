@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { compileStartEagerly } from '../../scripts/compile-start-eagerly';
 import { precompressApp } from '../../scripts/precompress-app';
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -32,6 +33,9 @@ function productionBuild(workspace: string): Promise<void> {
 export async function buildBoth(): Promise<void> {
   // One after the other: built side by side they would share the machine's cores.
   await productionBuild(projectRoot);
+  // The compile hint is the app's own choice for its start, as `npm run build` makes it; the
+  // reference shell stays what the toolchain alone makes.
+  await compileStartEagerly(path.join(appOutput, 'browser'));
   await precompressApp(path.join(appOutput, 'browser'));
   await productionBuild(shellRoot);
   await precompressApp(path.join(shellOutput, 'browser'));

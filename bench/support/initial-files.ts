@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { filesNamedByPage } from '../../scripts/page-files';
+
 /** The part of esbuild's metafile (`ng build --stats-json`) that says which file loads which. */
 interface BuildStats {
   outputs: Record<
@@ -46,15 +48,6 @@ export interface Weight {
   files: number;
   raw: number;
   gzip: number;
-}
-
-/** The scripts and style sheets that the page itself names. */
-export function filesNamedByPage(html: string): string[] {
-  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-  return tags
-    .filter((tag) => tag.startsWith('<script') || /rel="(stylesheet|modulepreload)"/.test(tag))
-    .map((tag) => /(?:src|href)="([^"]+)"/.exec(tag)?.[1])
-    .filter((file): file is string => file !== undefined && /\.(js|css)$/.test(file));
 }
 
 /** The initial files of a build in `outputDir` (holding `stats.json` and `browser/`), gzip at level 9. */

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { median, meetsGoal } from '../support/benchmark';
-import { filesNamedByPage, initialFiles } from '../support/initial-files';
+import { filesNamedByPage } from '../../scripts/page-files';
+import { initialFiles } from '../support/initial-files';
 import { writeSection } from '../support/results-file';
 
 describe('the initial files of a build', () => {
