@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { EAGER_COMPILE_HINT } from '../compile-start-eagerly';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -74,6 +84,9 @@ describe('the native projects', () => {
       encoding: 'utf8',
     });
     assert.ok(scripts.trim().length > 0);
+    const start = readdirSync(copied).find((file) => /^main-.*\.js$/.test(file));
+    assert.ok(start, 'the start script is copied');
+    assert.ok(readFileSync(path.join(copied, start), 'utf8').startsWith(EAGER_COMPILE_HINT));
     assert.equal(run('git', ['status', '--porcelain'], clone).stdout, '');
   });
 });
