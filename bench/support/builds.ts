@@ -12,8 +12,7 @@ export const shellOutput = path.join(shellRoot, 'dist', 'reference-shell');
 
 /**
  * A production build with the build's stats, by the project's own Angular CLI and with the
- * settings of `npm run build` (its precompressed copies included, which the service sends), so
- * that the app and the reference shell share one toolchain.
+ * settings of `npm run build`, so that the app and the reference shell share one toolchain.
  */
 function productionBuild(workspace: string): Promise<void> {
   const ng = path.join(projectRoot, 'node_modules', '.bin', 'ng');
@@ -30,13 +29,16 @@ function productionBuild(workspace: string): Promise<void> {
   });
 }
 
+/** What `npm run build` does after `ng build`: the start's compile hint, then the compressed copies. */
+async function finishBuild(browserDir: string): Promise<void> {
+  await compileStartEagerly(browserDir);
+  await precompressApp(browserDir);
+}
+
 export async function buildBoth(): Promise<void> {
   // One after the other: built side by side they would share the machine's cores.
   await productionBuild(projectRoot);
-  // The compile hint is the app's own choice for its start, as `npm run build` makes it; the
-  // reference shell stays what the toolchain alone makes.
-  await compileStartEagerly(path.join(appOutput, 'browser'));
-  await precompressApp(path.join(appOutput, 'browser'));
+  await finishBuild(path.join(appOutput, 'browser'));
   await productionBuild(shellRoot);
-  await precompressApp(path.join(shellOutput, 'browser'));
+  await finishBuild(path.join(shellOutput, 'browser'));
 }
