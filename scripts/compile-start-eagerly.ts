@@ -30,6 +30,8 @@ export async function compileStartEagerly(folder: string): Promise<string[]> {
   const manifest = existsSync(manifestFile)
     ? (JSON.parse(await readFile(manifestFile, 'utf8')) as ServiceWorkerManifest)
     : undefined;
+  // The worker checks each file it caches against these; a manifest-less build has none.
+  const hashes = manifest?.hashTable ?? {};
   const marked: string[] = [];
   for (const script of scripts) {
     const file = path.join(folder, script);
@@ -39,8 +41,8 @@ export async function compileStartEagerly(folder: string): Promise<string[]> {
     await writeFile(file, hinted);
     await shiftSourceMapByOneLine(file + '.map');
     const hash = createHash('sha1').update(hinted).digest('hex');
-    for (const url of Object.keys(manifest?.hashTable ?? {})) {
-      if (url.endsWith(`/${script}`)) manifest!.hashTable![url] = hash;
+    for (const url of Object.keys(hashes)) {
+      if (url.endsWith(`/${script}`)) hashes[url] = hash;
     }
     marked.push(script);
   }
