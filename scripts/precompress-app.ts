@@ -5,8 +5,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the built app, so that
- * the service sends them without compressing on every request. `npm run build` runs it after
- * `ng build`: `tsx scripts/precompress-app.ts [folder]` (default: dist/krv/browser).
+ * the service sends them without compressing on every request; part of `finish-build.ts`.
  */
 
 const COMPRESSIBLE = new Set([
@@ -67,19 +66,4 @@ export async function precompressApp(
     }),
   );
   return { files: files.length, bytes, sent };
-}
-
-if (require.main === module) {
-  const folder = path.resolve(process.argv[2] ?? 'dist/krv/browser');
-  precompressApp(folder).then(
-    ({ files, bytes, sent }) =>
-      console.log(
-        `Precompressed ${files} files in ${path.relative(process.cwd(), folder)}: ` +
-          `${Math.round(bytes / 1024)} kB, ${Math.round(sent / 1024)} kB as sent`,
-      ),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { compileStartEagerly } from '../../scripts/compile-start-eagerly';
-import { precompressApp } from '../../scripts/precompress-app';
+import { finishBuild } from '../../scripts/finish-build';
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
 const shellRoot = path.join(projectRoot, 'bench', 'reference-shell');
@@ -27,12 +26,6 @@ function productionBuild(workspace: string): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`ng build in ${workspace} exited with ${code}`)),
     );
   });
-}
-
-/** What `npm run build` does after `ng build`: the start's compile hint, then the compressed copies. */
-async function finishBuild(browserDir: string): Promise<void> {
-  await compileStartEagerly(browserDir);
-  await precompressApp(browserDir);
 }
 
 export async function buildBoth(): Promise<void> {
