@@ -166,6 +166,10 @@ describe.each(screens)('$name', (screen) => {
 
     it('has the matching rows in the page as soon as the keystroke is handled', async () => {
       await openScreen(list);
+      // A page without layout has a view of no height: its rows are the buffer beyond the view,
+      // which comes a frame after the first screen.
+      await vi.waitFor(() => expect(page.firstScreenPainted()).toBe(true));
+      await fixture.whenStable();
       page.onSearchInput('gaji');
       const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.row h2');
       expect([...rows].map((row) => row.textContent?.trim())).toEqual(['Gaji Desember']);
