@@ -25,12 +25,27 @@ export async function coldStart(browser: Browser, url: string, mark: string): Pr
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-      mark,
-      { timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    // Read through the DevTools protocol: Playwright's own waiting evaluates its helper script
+    // in the page, about 50 ms of main thread at this CPU, in front of any mark set after load.
+    const { result, exceptionDetails } = await devtools.send('Runtime.evaluate', {
+      expression: `new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('not set within a minute')), 60000);
+        const observer = new PerformanceObserver((entries) => {
+          const entry = entries.getEntriesByName(${JSON.stringify(mark)}, 'mark')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        });
+        observer.observe({ type: 'mark', buffered: true });
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) {
+      const reason = exceptionDetails.exception?.description ?? exceptionDetails.text;
+      throw new Error(`${mark}: ${reason}`);
+    }
+    return result.value as number;
   } finally {
     await context.close();
   }
