@@ -16,7 +16,7 @@ const badge = (page: Page, button: 'notif-button' | 'message-button') =>
   page.locator(`app-home .${button} ion-badge`);
 
 const iconColour = (row: Locator) =>
-  row.locator('ion-icon.row-icon').evaluate((icon) => getComputedStyle(icon).color);
+  row.locator('.row-icon').evaluate((icon) => getComputedStyle(icon).color);
 
 /** The rows' subjects as they show, top first. */
 const subjects = (inbox: Locator) => inbox.locator('ion-item.row h2').allTextContents();
@@ -74,7 +74,7 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await detail.getByRole('button', { name: 'Close' }).click();
     await detail.waitFor({ state: 'detached' });
     await page.waitForFunction((grey) => {
-      const icon = document.querySelector('app-notif ion-item.row ion-icon.row-icon');
+      const icon = document.querySelector('app-notif ion-item.row .row-icon');
       return icon && getComputedStyle(icon).color === grey;
     }, GREY);
     assert.equal(await iconColour(inbox.locator('ion-item.row').nth(1)), AMBER);
@@ -111,7 +111,7 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await detail.getByRole('button', { name: 'Tutup' }).click();
     await detail.waitFor({ state: 'detached' });
     await page.waitForFunction((grey) => {
-      const icon = document.querySelector('app-message ion-item.row ion-icon.row-icon');
+      const icon = document.querySelector('app-message ion-item.row .row-icon');
       return icon && getComputedStyle(icon).color === grey;
     }, GREY);
 
@@ -174,6 +174,32 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await page.locator('app-home .notif-button').click();
     await page.locator('app-notif ion-item.row').nth(1).waitFor();
     assert.deepEqual(await subjects(page.locator('app-notif')), ['rapat bulanan', 'Rapat proyek']);
+  });
+
+  it('keeps a row with a long subject on screen: the subject ends in an ellipsis, the slid row shows its delete action', async () => {
+    const { page } = await app.phone();
+    const subject =
+      'Pemberitahuan tentang jadwal pemeliharaan alat berat di seluruh proyek gedung bulan depan';
+    await storeOnPhone(page, 'dataNotif', [
+      { subject, message: 'Isi', trx_dtime: '2026-12-22 08:15:00', read_dtime: '', msg_id: 'l1' },
+    ]);
+    await page.reload();
+    await page.locator('app-home .notif-button').click();
+    const row = page.locator('app-notif ion-item.row');
+    await row.waitFor();
+    const screenWidth = page.viewportSize()!.width;
+    const rowBox = (await row.boundingBox())!;
+    assert.equal(rowBox.x + rowBox.width, screenWidth);
+    const heading = row.locator('h2');
+    assert.equal(await heading.textContent(), subject);
+    assert.ok(await heading.evaluate((text) => text.scrollWidth > text.clientWidth));
+
+    await slideOpen(page, row);
+    const action = (await page.getByRole('button', { name: 'Hapus' }).boundingBox())!;
+    assert.ok(
+      action.x + action.width <= screenWidth,
+      `delete action ends at ${action.x + action.width}`,
+    );
   });
 
   it('opens a long inbox with its view full of rows, scrolls to its end, and slides a row built there', async () => {

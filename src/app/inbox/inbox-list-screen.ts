@@ -27,7 +27,6 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
-import { mail, notifications } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
@@ -73,6 +72,7 @@ export abstract class InboxListScreen {
   private readonly subjects = computed(() => searchableSubjects(this.list()));
 
   readonly rowHeight = ROW_HEIGHT;
+  readonly rowIcon = `url("${this.inbox.icon}")`;
   readonly asText = asText;
   readonly isUnread = isUnread;
   /**
@@ -108,7 +108,7 @@ export abstract class InboxListScreen {
       defineIonItemOptions,
       defineIonItemOption,
     );
-    addIcons({ notifications, mail, backspace: 'assets/icons/backspace.svg' });
+    addIcons({ backspace: 'assets/icons/backspace.svg' });
     const bus = inject(EventBus);
     const reload = () => void this.showData();
     bus.subscribe(this.inbox.topic, reload);

@@ -1,4 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
+import { mail, notifications } from 'ionicons/icons';
 
 import type { InboxKey } from '../core/key-value-store.service';
 
@@ -9,7 +10,7 @@ export interface Inbox {
   /** Published after an intake; an open list screen reloads on it. */
   topic: 'notifCount' | 'messageCount';
   title: string;
-  /** Of the icon at the start of each row. */
+  /** The picture of the icon at the start of each row, an SVG's address. */
   icon: string;
   detailTitle: string;
   /** The detail's close button shows it on iOS; elsewhere it names the close icon. */
@@ -22,7 +23,7 @@ export const NOTIF_INBOX: Inbox = {
   key: 'dataNotif',
   topic: 'notifCount',
   title: 'Notifikasi',
-  icon: 'notifications',
+  icon: notifications,
   detailTitle: 'Detail Notifikasi',
   closeLabel: 'Close',
   list: () => import('./notif.page').then((m) => m.NotifPage),
@@ -33,7 +34,7 @@ export const MESSAGE_INBOX: Inbox = {
   key: 'dataMessage',
   topic: 'messageCount',
   title: 'Pesan',
-  icon: 'mail',
+  icon: mail,
   detailTitle: 'Detail Pesan',
   closeLabel: 'Tutup',
   list: () => import('./message.page').then((m) => m.MessagePage),
