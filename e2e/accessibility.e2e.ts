@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 import { Locator } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
-import { activeScreen, openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  activeScreen,
+  openTab,
+  readAlert,
+  scrollDown,
+  signIn,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { useApp } from './support/suite';
 
 /** Every named icon-only button is there, reachable by its name. */
@@ -18,12 +25,20 @@ interface OpenScreen {
   row?: string;
   /** Text that shows once the screen has its content. */
   shows: string;
+  /** Text built only once the screen is scrolled down past `shows`. */
+  below?: string;
   iconButtons: readonly string[];
 }
 
 /** The screens that need nobody signed in. */
 const openScreens: readonly OpenScreen[] = [
-  { screen: 'Home', tab: 'Home', shows: 'PERENCANAAN', iconButtons: ['Notifikasi', 'Pesan'] },
+  {
+    screen: 'Home',
+    tab: 'Home',
+    shows: 'PERENCANAAN',
+    below: 'Industrial',
+    iconButtons: ['Notifikasi', 'Pesan'],
+  },
   { screen: 'Tentang', tab: 'Tentang', shows: 'Tentang Kami', iconButtons: [] },
   ...['Sambutan', 'Latar Belakang', 'Manajemen Profesional'].map((row) => ({
     screen: row,
@@ -41,11 +56,15 @@ describe('accessibility of the screens', () => {
 
   it('finds nothing serious on the screens open to everybody, tab bar included', async () => {
     const { page } = await app.phone();
-    for (const { screen, tab, row, shows, iconButtons } of openScreens) {
+    for (const { screen, tab, row, shows, below, iconButtons } of openScreens) {
       await openTab(page, tab);
       if (row) await activeScreen(page).locator('ion-item', { hasText: row }).click();
       const shown = activeScreen(page);
       await shown.getByText(shows).first().waitFor();
+      if (below) {
+        await scrollDown(page);
+        await shown.getByText(below).first().waitFor();
+      }
       await assertButtonsNamed(shown, iconButtons);
       await assertAccessible(page, screen);
       if (row) await shown.getByRole('button', { name: 'Kembali' }).click();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { activeScreen, openTab, storeOnPhone } from './support/journeys';
+import { activeScreen, openTab, scrollDown, storeOnPhone } from './support/journeys';
 import { useApp } from './support/suite';
 
 /** Keeps the addresses the app hands to outside apps instead of leaving the page. */
@@ -39,6 +39,8 @@ describe('the company screens', () => {
     ]) {
       await home.getByText(name, { exact: true }).waitFor();
     }
+    // The sectors below are built as they come into sight.
+    await scrollDown(page);
     for (const sector of ['Komersial', 'Infrastruktur', 'Perumahaan', 'Industrial']) {
       await home.getByText(sector, { exact: true }).waitFor();
     }

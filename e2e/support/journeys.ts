@@ -47,6 +47,14 @@ export async function badgeShows(
   );
 }
 
+/** Scrolls the screen shown now down by its height, as a turn of the mouse wheel would. */
+export async function scrollDown(page: Page): Promise<void> {
+  const content = activeScreen(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  await content.hover();
+  await page.mouse.wheel(0, box.height);
+}
+
 /** Ionic's sliding item, as far as the journeys ask it. */
 interface SlidingItem {
   getOpenAmount(): Promise<number>;
