@@ -20,10 +20,23 @@ export async function signIn(page: Page, nik: string, password: string): Promise
   await login.locator('ion-button', { hasText: 'Login' }).click();
 }
 
-/** Opens a side-menu entry from the screen shown now, which has the menu button. */
+/**
+ * Opens a side-menu entry from the screen shown now, which has the menu button, and waits until
+ * the entry's screen has replaced it: until then both are in the page, the same screen twice
+ * when the entry is the one shown.
+ */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
+  const replaced = page
+    .locator('#root-stack')
+    .evaluate(
+      (stack) =>
+        new Promise<void>((resolve) =>
+          stack.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+        ),
+    );
   await activeScreen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await replaced;
 }
 
 /** Opens the profile from the "more" button of the screen shown now. */
