@@ -23,6 +23,12 @@ const BENCHMARKS: Benchmark[] = [
   memoryBenchmark,
 ];
 
+/**
+ * V8's flags for the browser, to tell what the engine's compilers add to a figure, e.g.
+ * `KRV_BENCH_JS_FLAGS='--no-maglev --no-turbofan' npm run bench memory`.
+ */
+const JS_FLAGS = process.env['KRV_BENCH_JS_FLAGS'] ?? '';
+
 /** `npm run bench [NAME ...]`: the named benchmarks, or all of them. */
 async function main(names: string[]): Promise<number> {
   const unknown = names.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
@@ -37,7 +43,7 @@ async function main(names: string[]): Promise<number> {
   const [appService, shellService, browser] = await Promise.all([
     startService(),
     startService({ KRV_APP_DIR: `${shellOutput}/browser` }),
-    launchBrowser(),
+    launchBrowser(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
   ]);
   const figures: Figure[] = [];
   try {
@@ -70,10 +76,15 @@ function resultsSection(figures: Figure[], machine: string[], names: string[]): 
       `${figure.goal.compare} ${figure.goal.limit.toFixed(2)} | ` +
       `${meetsGoal(figure) ? 'met' : 'missed'} | ${figure.detail} |`,
   );
+  const command = [
+    ...(JS_FLAGS ? [`KRV_BENCH_JS_FLAGS='${JS_FLAGS}'`] : []),
+    'npm run bench',
+    ...names,
+  ].join(' ');
   return [
     '## `npm run bench`',
     '',
-    `Produced by \`npm run bench${names.length ? ' ' + names.join(' ') : ''}\` on ${new Date().toISOString().slice(0, 10)}.`,
+    `Produced by \`${command}\` on ${new Date().toISOString().slice(0, 10)}.`,
     '',
     ...machine.map((line) => `- ${line}`),
     '',
