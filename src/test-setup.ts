@@ -13,3 +13,18 @@ Object.defineProperty(window, 'matchMedia', {
       dispatchEvent: () => false,
     }) as MediaQueryList,
 });
+
+// Nor IntersectionObserver, which Angular's deferred views watch their placeholders with. With
+// no layout nothing ever comes into view, so this one never reports.
+Object.defineProperty(window, 'IntersectionObserver', {
+  writable: true,
+  value: class {
+    readonly root = null;
+    readonly rootMargin = '0px';
+    readonly thresholds = [0];
+    observe = () => undefined;
+    unobserve = () => undefined;
+    disconnect = () => undefined;
+    takeRecords = () => [];
+  },
+});
