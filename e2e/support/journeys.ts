@@ -26,17 +26,16 @@ export async function signIn(page: Page, nik: string, password: string): Promise
  * when the entry is the one shown.
  */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
-  const replaced = page
-    .locator('#root-stack')
-    .evaluate(
-      (stack) =>
-        new Promise<void>((resolve) =>
-          stack.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
-        ),
-    );
+  // Listening before the tap, so that a change however quick is not missed.
+  const replaced = await page.locator('#root-stack').evaluateHandle((stack) => ({
+    done: new Promise<void>((resolve) =>
+      stack.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+    ),
+  }));
   await activeScreen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await replaced;
+  await replaced.evaluate(({ done }) => done);
+  await replaced.dispose();
 }
 
 /** Opens the profile from the "more" button of the screen shown now. */
