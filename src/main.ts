@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
-import { AppRoot } from './app/core/app-root.component';
+import { AppRoot } from './app/shell/app-root.component';
 import { registerServiceWorker } from './service-worker';
 import { showStartFailure } from './start-failure';
 

@@ -1,7 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 
 import { provideIonic } from './core/ionic-providers';
+import { SCREENS } from './core/screens';
 import { isNativePlatform } from './platform/native-platform';
+import { SCREEN_LOADERS } from './shell/screen-loaders';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,5 +15,6 @@ export const appConfig: ApplicationConfig = {
       // back) comes through a close watcher.
       experimentalCloseWatcher: !isNativePlatform(),
     }),
+    { provide: SCREENS, useValue: SCREEN_LOADERS },
   ],
 };

@@ -3,7 +3,7 @@ import { RequestFields, RequestOptions } from '../app/core/api-client.service';
 import { ApiReply } from '../app/core/reply';
 import { RequestFailure } from '../app/core/request-failure';
 
-export interface SentRequest extends RequestOptions {
+export interface SentRequest {
   path: RequestPath;
   fields: RequestFields;
   tokenKeys: string[];
@@ -17,6 +17,8 @@ type FakeReply = ApiReply | RequestFailure;
  */
 export class FakeApi {
   readonly sent: SentRequest[] = [];
+  /** Each request's signal, by the order of `sent`; aborted once its screen has gone. */
+  readonly signals: (AbortSignal | undefined)[] = [];
   private readonly replies = new Map<RequestPath, FakeReply | Promise<FakeReply>>();
 
   answer(path: RequestPath, reply: FakeReply | Promise<FakeReply>): this {
@@ -28,10 +30,12 @@ export class FakeApi {
     path: RequestPath,
     fields: RequestFields,
     tokenKeys: string[],
-    options: RequestOptions = {},
+    { signal }: RequestOptions = {},
   ): Promise<ApiReply> {
-    this.sent.push({ path, fields, tokenKeys, ...options });
+    this.sent.push({ path, fields, tokenKeys });
+    this.signals.push(signal);
     const reply = await (this.replies.get(path) ?? new RequestFailure(0, ''));
+    signal?.throwIfAborted();
     if (reply instanceof RequestFailure) throw reply;
     return structuredClone(reply);
   }

@@ -1,4 +1,4 @@
-import { AbstractControl, ValidatorFn } from '@angular/forms';
+import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * The e-mail rule of the account forms, exactly as the service states it: the "." between the
@@ -9,24 +9,43 @@ export const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$/;
 /** When a failing check shows its line: once touched, once changed, or at once. */
 export type ShownWhen = 'touched' | 'changed' | 'always';
 
-/** One red line under a field: the error key of its check, when it shows and its text. */
-export interface RedLine {
+/** One check of a field and the red line under the field while it fails. */
+export interface FieldRule {
+  /** The error key that the check sets. */
   error: string;
+  /** The check; none where a check of the whole form sets the error (`matchCheck`). */
+  validator?: ValidatorFn;
   when: ShownWhen;
   text: string;
 }
 
-export const requiredLine = (text: string): RedLine => ({
+export const required = (text: string): FieldRule => ({
   error: 'required',
+  validator: Validators.required,
   when: 'touched',
   text,
 });
-export const maximumLine = (text: string): RedLine => ({
+
+export const maxLength = (length: number, text: string): FieldRule => ({
   error: 'maxlength',
+  validator: Validators.maxLength(length),
   when: 'changed',
   text,
 });
-export const patternLine = (text: string): RedLine => ({ error: 'pattern', when: 'changed', text });
+
+export const pattern = (expression: RegExp, text: string): FieldRule => ({
+  error: 'pattern',
+  validator: Validators.pattern(expression),
+  when: 'changed',
+  text,
+});
+
+/** The line of an error that a check of the whole form sets; it shows at once. */
+export const formRule = (error: string, text: string): FieldRule => ({
+  error,
+  when: 'always',
+  text,
+});
 
 function flagHolds(control: AbstractControl, when: ShownWhen): boolean {
   if (when === 'touched') return control.touched;
@@ -34,11 +53,11 @@ function flagHolds(control: AbstractControl, when: ShownWhen): boolean {
   return true;
 }
 
-/** The texts to show under a field now, in the order of its lines. */
-export function shownLines(control: AbstractControl, lines: readonly RedLine[]): string[] {
-  return lines
-    .filter((line) => control.hasError(line.error) && flagHolds(control, line.when))
-    .map((line) => line.text);
+/** The texts to show under a field now, in the order of its rules. */
+export function shownLines(control: AbstractControl, rules: readonly FieldRule[]): string[] {
+  return rules
+    .filter((rule) => control.hasError(rule.error) && flagHolds(control, rule.when))
+    .map((rule) => rule.text);
 }
 
 /**

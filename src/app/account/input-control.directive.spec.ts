@@ -9,7 +9,7 @@ import { InputControlDirective } from './input-control.directive';
   imports: [ReactiveFormsModule, InputControlDirective],
   template: `
     <form [formGroup]="form">
-      <ion-item><ion-input formControlName="nik" /></ion-item>
+      <ion-item><ion-input [formControl]="form.controls.nik" /></ion-item>
     </form>
   `,
 })

@@ -13,7 +13,7 @@ const STATES = ['valid', 'invalid', 'touched', 'untouched', 'dirty', 'pristine']
 @Directive({
   // Ionic's element itself, so the tag stays Ionic's.
   // eslint-disable-next-line @angular-eslint/directive-selector
-  selector: 'ion-input[formControlName]',
+  selector: 'ion-input[formControl]',
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: InputControlDirective, multi: true }],
   host: { '(ionInput)': 'typed()', '(ionBlur)': 'left()' },
 })

@@ -12,8 +12,10 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { DashboardPage } from '../attendance/dashboard.page';
 import { LokasiPage } from '../attendance/lokasi.page';
-import { LoginPage } from './login.page';
+import { shownLines } from './form-rules';
+import { LOGIN_FIELDS, LoginPage } from './login.page';
 import { LupaPasswordPage } from './lupa-password.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const member = { id: 3, nik: '10001', nama: 'Budi Santoso', noktp: '351001' };
 
@@ -34,6 +36,7 @@ describe('LoginPage', () => {
     logins = [];
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ScreenFeedback, useValue: feedback },
@@ -70,10 +73,14 @@ describe('LoginPage', () => {
 
   it('shows the red line of an empty field only once it is touched', async () => {
     const page = await typed('', '');
-    expect(page.showsRequired('nik')).toBe(false);
-    page.formLogin.controls.nik.markAsTouched();
-    expect(page.showsRequired('nik')).toBe(true);
-    expect(page.showsRequired('passwd')).toBe(false);
+    const { nik, passwd } = page.formLogin.controls;
+    const lines = () => [
+      shownLines(nik, LOGIN_FIELDS.nik.rules),
+      shownLines(passwd, LOGIN_FIELDS.passwd.rules),
+    ];
+    expect(lines()).toEqual([[], []]);
+    nik.markAsTouched();
+    expect(lines()).toEqual([['NIK harus diisi'], []]);
   });
 
   it('signs an employee in: registers the phone, stores and announces the member, opens the dashboard', async () => {

@@ -1,28 +1,37 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
 import { ApiClient } from '../core/api-client.service';
-import { EventBus } from '../core/event-bus.service';
-import { KeyValueStore } from '../core/key-value-store.service';
 import { isMember } from '../core/member';
-import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { asText } from '../core/text';
+import { screenRequests } from '../core/screen-requests';
+import { SCREENS } from '../core/screens';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { InputControlDirective } from './input-control.directive';
+import { FormField, formControls } from './form-field';
+import { required } from './form-rules';
+import { TextFieldComponent } from './text-field.component';
 
 const EMPLOYEE_TYPE = 'karyawan';
+
+export const LOGIN_FIELDS: Record<'nik' | 'passwd', FormField> = {
+  nik: { label: 'NIK', icon: 'contact', rules: [required('NIK harus diisi')] },
+  passwd: {
+    label: 'Password',
+    type: 'password',
+    icon: 'lock',
+    rules: [required('Password harus diisi')],
+  },
+};
 
 /** Signs an employee in with the NIK and password. */
 @Component({
@@ -30,31 +39,27 @@ const EMPLOYEE_TYPE = 'karyawan';
   templateUrl: './login.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
-    InputControlDirective,
+    TextFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonItem,
     IonIcon,
-    IonText,
     IonButton,
   ],
 })
 export class LoginPage {
   private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
-  private readonly bus = inject(EventBus);
+  private readonly members = inject(SignedInMember);
   private readonly nav = inject(IonNav);
   private readonly feedback = inject(ScreenFeedback);
+  private readonly screens = inject(SCREENS);
+  private readonly send = screenRequests();
 
-  readonly formLogin = new FormGroup({
-    nik: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    passwd: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  protected readonly fields = LOGIN_FIELDS;
+  readonly formLogin = new FormGroup(formControls(LOGIN_FIELDS));
 
   /** The phone's push registration token, "" until the push service gives one. */
   device_id = '';
@@ -76,44 +81,24 @@ export class LoginPage {
     return this.formLogin.getRawValue();
   }
 
-  showsRequired(field: 'nik' | 'passwd'): boolean {
-    const control = this.formLogin.controls[field];
-    return control.touched && control.hasError('required');
-  }
-
   async onLogin(): Promise<void> {
     if (this.formLogin.invalid) {
       this.feedback.alertHandler('Error', 'Form tidak valid!');
       return;
     }
     const { nik, passwd } = this.data_login;
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/login', { nik, passwd }, [nik]);
-    } catch (failure) {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
-      return;
-    }
-    this.feedback.dismissLoading();
-    if (!isFlagSet(reply['success'])) {
-      this.feedback.alertHandler('Gagal', asText(reply['msg']));
-      return;
-    }
-    const member = reply['data'];
+    const answer = await this.send('/login', { nik, passwd }, [nik]);
+    if (!answer?.accepted) return;
+    const member = answer.reply['data'];
     // A sign-in without an account record would leave the app signed in as nobody.
     if (!isMember(member)) {
       this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
       return;
     }
-    const isEmployee = reply['type'] === EMPLOYEE_TYPE;
+    const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
     if (isEmployee) this.saveDevice();
-    void this.store.set('dataMember', member);
-    this.bus.publish('login', member);
-    const next = isEmployee
-      ? import('../attendance/dashboard.page').then((m) => m.DashboardPage)
-      : import('../attendance/lokasi.page').then((m) => m.LokasiPage);
+    this.members.signIn(member);
+    const next = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
     await this.nav.setRoot(await next);
   }
 
@@ -122,7 +107,10 @@ export class LoginPage {
     await this.nav.push(LupaPasswordPage);
   }
 
-  /** Registers the phone for pushes; the sign-in goes on whatever the answer. */
+  /**
+   * Registers the phone for pushes; the sign-in goes on whatever the answer. Sent as it is, not
+   * as this screen's request: the screen that follows replaces this one at once.
+   */
   saveDevice(): void {
     const { nik } = this.data_login;
     this.api

@@ -6,7 +6,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { shownLines } from './form-rules';
-import { LupaPasswordPage } from './lupa-password.page';
+import { LUPA_FIELDS, LupaPasswordPage } from './lupa-password.page';
 
 describe('LupaPasswordPage', () => {
   let api: FakeApi;
@@ -34,7 +34,7 @@ describe('LupaPasswordPage', () => {
   }
 
   const lines = (field: 'nik' | 'email') =>
-    shownLines(page.formLupa.controls[field], page.lines[field]);
+    shownLines(page.formLupa.controls[field], LUPA_FIELDS[field].rules);
 
   describe('red lines', () => {
     it('shows none on a fresh screen, with "Reset Password" disabled', () => {

@@ -1,27 +1,31 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, personCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../core/back-button.component';
-import { ApiClient } from '../core/api-client.service';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { EMAIL_PATTERN, RedLine, patternLine, requiredLine } from './form-rules';
-import { InputControlDirective } from './input-control.directive';
-import { RedLinesComponent } from './red-lines.component';
-import { sendForm } from './send-form';
+import { screenRequests } from '../core/screen-requests';
+import { FormField, formControls } from './form-field';
+import { EMAIL_PATTERN, pattern, required } from './form-rules';
+import { TextFieldComponent } from './text-field.component';
 
-const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
-  nik: [requiredLine('NIK harus diisi')],
-  email: [requiredLine('Email harus diisi'), patternLine('Bukan alamat email yang valid')],
+export const LUPA_FIELDS: Record<'nik' | 'email', FormField> = {
+  nik: { label: 'NIK', icon: 'contact', rules: [required('NIK harus diisi')] },
+  email: {
+    label: 'Email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    icon: 'mail',
+    rules: [required('Email harus diisi'), pattern(EMAIL_PATTERN, 'Bukan alamat email yang valid')],
+  },
 };
 
 /** Asks the service to recover a forgotten password from the NIK and the known e-mail. */
@@ -30,35 +34,25 @@ const LUPA_LINES: Record<'nik' | 'email', readonly RedLine[]> = {
   templateUrl: './lupa-password.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
-    InputControlDirective,
+    TextFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonItem,
     IonIcon,
-    RedLinesComponent,
     IonButton,
   ],
 })
 export class LupaPasswordPage {
-  private readonly api = inject(ApiClient);
   private readonly feedback = inject(ScreenFeedback);
+  private readonly send = screenRequests();
 
-  readonly formLupa = new FormGroup({
-    nik: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
-  });
-
-  readonly lines = LUPA_LINES;
+  protected readonly fields = LUPA_FIELDS;
+  readonly formLupa = new FormGroup(formControls(LUPA_FIELDS));
 
   constructor() {
     addIcons({ contact: personCircle, mail, close: 'assets/icons/close.svg' });
@@ -75,10 +69,6 @@ export class LupaPasswordPage {
       return;
     }
     const { nik, email } = this.data_lupa;
-    await sendForm(this.api, this.feedback, {
-      path: '/lupa_password',
-      fields: { nik, email },
-      nik,
-    });
+    await this.send('/lupa_password', { nik, email }, [nik], { acceptance: 'Sukses' });
   }
 }

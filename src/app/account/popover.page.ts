@@ -33,7 +33,6 @@ export class PopoverPage {
   /** The profile covers the whole main area, whichever stack the popover was opened from. */
   async goToProfile(): Promise<void> {
     await this.popoverController.dismiss();
-    const { ProfilPage } = await import('./profil.page');
-    await this.rootNavigation.push(ProfilPage);
+    await this.rootNavigation.push('profil');
   }
 }

@@ -9,14 +9,15 @@ import { EventBus } from '../core/event-bus.service';
 import { RequestFailure } from '../core/request-failure';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
-import { TabsPage } from '../core/tabs.page';
+import { TabsPage } from '../shell/tabs.page';
 import { Variables } from '../core/variables';
 import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
-import { RedLine, shownLines } from './form-rules';
-import { ProfilPage } from './profil.page';
+import { FieldRule, shownLines } from './form-rules';
+import { PASSWORD_FIELDS, PROFIL_FIELDS, ProfilPage } from './profil.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const profile = {
   nama: 'Budi Santoso',
@@ -89,6 +90,7 @@ describe('ProfilPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ScreenFeedback, useValue: feedback },
@@ -108,7 +110,7 @@ describe('ProfilPage', () => {
     return page;
   }
 
-  const linesOf = (control: AbstractControl, lines: readonly RedLine[]) =>
+  const linesOf = (control: AbstractControl, lines: readonly FieldRule[]) =>
     shownLines(control, lines);
 
   describe('on opening', () => {
@@ -187,7 +189,7 @@ describe('ProfilPage', () => {
       const control = page.formProfil.controls[field];
       type(control, value);
       expect(page.formProfil.valid).toBe(valid);
-      expect(linesOf(control, page.profilLines[field])).toEqual(lines);
+      expect(linesOf(control, PROFIL_FIELDS[field].rules)).toEqual(lines);
     });
 
     it('shows a maximum line only once changed and a required line only once touched', async () => {
@@ -195,11 +197,11 @@ describe('ProfilPage', () => {
       const { nama } = page.formProfil.controls;
       nama.setValue(long(101));
       expect(page.formProfil.valid).toBe(false);
-      expect(linesOf(nama, page.profilLines.nama)).toEqual([]);
+      expect(linesOf(nama, PROFIL_FIELDS.nama.rules)).toEqual([]);
       type(nama, '', false);
-      expect(linesOf(nama, page.profilLines.nama)).toEqual([]);
+      expect(linesOf(nama, PROFIL_FIELDS.nama.rules)).toEqual([]);
       nama.markAsTouched();
-      expect(linesOf(nama, page.profilLines.nama)).toEqual(['Nama harus diisi']);
+      expect(linesOf(nama, PROFIL_FIELDS.nama.rules)).toEqual(['Nama harus diisi']);
     });
 
     it('takes the picked day alone as YYYY-MM-DD; closing the picker touches the field', async () => {
@@ -221,16 +223,16 @@ describe('ProfilPage', () => {
       const page = TestBed.runInInjectionContext(() => new ProfilPage());
       await vi.waitFor(() => expect(page.dataMember()['nik']).toBe('10001'));
       const { jenis_kelamin } = page.formProfil.controls;
-      expect(linesOf(jenis_kelamin, page.profilLines.jenis_kelamin)).toEqual([]);
+      expect(linesOf(jenis_kelamin, PROFIL_FIELDS.jenis_kelamin.rules)).toEqual([]);
       page.onGenderChooserClosed();
       expect(jenis_kelamin.value).toBe('');
-      expect(linesOf(jenis_kelamin, page.profilLines.jenis_kelamin)).toEqual([
+      expect(linesOf(jenis_kelamin, PROFIL_FIELDS.jenis_kelamin.rules)).toEqual([
         'Jenis kelamin harus diisi',
       ]);
       page.onGenderChosen('P');
       page.onGenderChooserClosed();
       expect(jenis_kelamin.value).toBe('P');
-      expect(linesOf(jenis_kelamin, page.profilLines.jenis_kelamin)).toEqual([]);
+      expect(linesOf(jenis_kelamin, PROFIL_FIELDS.jenis_kelamin.rules)).toEqual([]);
     });
 
     it('refuses an invalid form without sending', async () => {
@@ -298,7 +300,7 @@ describe('ProfilPage', () => {
       return Object.fromEntries(
         fields.map((field) => [
           field,
-          linesOf(page.formPassword.controls[field], page.passwordLines[field]),
+          linesOf(page.formPassword.controls[field], PASSWORD_FIELDS[field].rules),
         ]),
       ) as Record<Field, string[]>;
     }

@@ -1,11 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
-import {
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,89 +9,110 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 
-import { BackButtonComponent } from '../core/back-button.component';
 import { formatAmount } from '../core/amount-format';
-import { ApiClient } from '../core/api-client.service';
+import { BackButtonComponent } from '../core/back-button.component';
 import { EventBus } from '../core/event-bus.service';
-import { KeyValueStore } from '../core/key-value-store.service';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
 import { Member, photoAddress } from '../core/member';
+import { memberOrTabs } from '../core/member-or-tabs';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { asText } from '../core/text';
 import { Variables } from '../core/variables';
-import { storedMemberOrTabs } from '../core/stored-member';
 import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
-import {
-  EMAIL_PATTERN,
-  RedLine,
-  matchCheck,
-  maximumLine,
-  patternLine,
-  requiredLine,
-} from './form-rules';
-import { InputControlDirective } from './input-control.directive';
+import { FormField, formControls } from './form-field';
+import { EMAIL_PATTERN, formRule, matchCheck, maxLength, pattern, required } from './form-rules';
 import { RedLinesComponent } from './red-lines.component';
-import { sendForm } from './send-form';
+import { TextFieldComponent } from './text-field.component';
 
 type Segment = 'profil' | 'password' | 'foto';
 
-const PROFIL_FIELDS = [
-  'nama',
-  'tgl_lahir',
-  'jenis_kelamin',
-  'alamat_ktp',
-  'alamat_tinggal',
-  'no_hp',
-  'email',
-] as const;
-type ProfilField = (typeof PROFIL_FIELDS)[number];
-type PasswordField = 'oldpass' | 'confirmoldpass' | 'pass' | 'confirmpass';
+type ProfilField =
+  'nama' | 'tgl_lahir' | 'jenis_kelamin' | 'alamat_ktp' | 'alamat_tinggal' | 'no_hp' | 'email';
 
-const PROFIL_LINES: Record<ProfilField, readonly RedLine[]> = {
-  nama: [requiredLine('Nama harus diisi'), maximumLine('Nama maksimal 100 karakter')],
-  tgl_lahir: [requiredLine('Tanggal lahir harus diisi')],
-  jenis_kelamin: [requiredLine('Jenis kelamin harus diisi')],
-  alamat_ktp: [requiredLine('Alamat harus diisi'), maximumLine('Alamat maksimal 100 karakter')],
-  alamat_tinggal: [requiredLine('Alamat harus diisi'), maximumLine('Alamat maksimal 100 karakter')],
-  no_hp: [requiredLine('No. HP harus diisi')],
-  email: [
-    requiredLine('Email harus diisi'),
-    maximumLine('Email maksimal 100 karakter'),
-    patternLine('Bukan alamat email yang valid'),
-  ],
+const alamat = (label: string): FormField => ({
+  label,
+  rules: [required('Alamat harus diisi'), maxLength(100, 'Alamat maksimal 100 karakter')],
+});
+
+/** The member's editable fields, in the form's order; the birth date and sex have choosers. */
+export const PROFIL_FIELDS: Record<ProfilField, FormField> = {
+  nama: {
+    label: 'Nama',
+    rules: [required('Nama harus diisi'), maxLength(100, 'Nama maksimal 100 karakter')],
+  },
+  tgl_lahir: { label: 'Tanggal Lahir', rules: [required('Tanggal lahir harus diisi')] },
+  jenis_kelamin: { label: 'Jenis Kelamin', rules: [required('Jenis kelamin harus diisi')] },
+  alamat_ktp: alamat('Alamat KTP'),
+  alamat_tinggal: alamat('Alamat Tinggal'),
+  no_hp: { label: 'No. HP', type: 'tel', rules: [required('No. HP harus diisi')] },
+  email: {
+    label: 'Email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    rules: [
+      required('Email harus diisi'),
+      maxLength(100, 'Email maksimal 100 karakter'),
+      pattern(EMAIL_PATTERN, 'Bukan alamat email yang valid'),
+    ],
+  },
 };
 
 const MISMATCH = 'Password dan konfirmasi tidak sama';
 const PASSWORD_MAXIMUM = 'Password maksimal 20 karakter';
 
-const PASSWORD_LINES: Record<PasswordField, readonly RedLine[]> = {
-  oldpass: [requiredLine('Password lama harus diisi'), maximumLine(PASSWORD_MAXIMUM)],
-  confirmoldpass: [
-    requiredLine('Ulangi password lama harus diisi'),
-    maximumLine(PASSWORD_MAXIMUM),
-    { error: 'MatchPassword1', when: 'always', text: MISMATCH },
-  ],
-  pass: [requiredLine('Password baru harus diisi'), maximumLine(PASSWORD_MAXIMUM)],
-  confirmpass: [
-    requiredLine('Ulangi password baru harus diisi'),
-    maximumLine('Maximum new password characters is 20'),
-    { error: 'MatchPassword2', when: 'always', text: MISMATCH },
-  ],
+const password = (
+  label: string,
+  autocomplete: 'current-password' | 'new-password',
+  ...rules: FormField['rules']
+): FormField => ({ label, type: 'password', autocomplete, rules });
+
+export const PASSWORD_FIELDS: Record<
+  'oldpass' | 'confirmoldpass' | 'pass' | 'confirmpass',
+  FormField
+> = {
+  oldpass: password(
+    'Password Lama',
+    'current-password',
+    required('Password lama harus diisi'),
+    maxLength(20, PASSWORD_MAXIMUM),
+  ),
+  confirmoldpass: password(
+    'Ulangi Password Lama',
+    'current-password',
+    required('Ulangi password lama harus diisi'),
+    maxLength(20, PASSWORD_MAXIMUM),
+    formRule('MatchPassword1', MISMATCH),
+  ),
+  pass: password(
+    'Password Baru',
+    'new-password',
+    required('Password baru harus diisi'),
+    maxLength(20, PASSWORD_MAXIMUM),
+  ),
+  confirmpass: password(
+    'Ulangi Password Baru',
+    'new-password',
+    required('Ulangi password baru harus diisi'),
+    maxLength(20, 'Maximum new password characters is 20'),
+    formRule('MatchPassword2', MISMATCH),
+  ),
 };
 
-const text = (...validators: ValidatorFn[]) =>
-  new FormControl('', { nonNullable: true, validators });
+/** The typed fields of the profile form, as the template draws them. */
+const TYPED_PROFIL_FIELDS = ['alamat_ktp', 'alamat_tinggal', 'no_hp', 'email'] as const;
 
 /** The date picker may hand back a time as well; the field holds the day alone. */
 function calendarDay(value: unknown): string | undefined {
@@ -110,10 +125,10 @@ function calendarDay(value: unknown): string | undefined {
   templateUrl: './profil.page.html',
   styleUrl: './profil.page.scss',
   providers: [ScreenFeedback],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [
     ReactiveFormsModule,
-    InputControlDirective,
+    TextFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -132,45 +147,35 @@ function calendarDay(value: unknown): string | undefined {
   ],
 })
 export class ProfilPage {
-  private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly members = inject(SignedInMember);
   private readonly bus = inject(EventBus);
-  private readonly nav = inject(IonNav);
   private readonly feedback = inject(ScreenFeedback);
   private readonly variables = inject(Variables);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly pictureSource = inject(PICTURE_SOURCE);
+  private readonly send = screenRequests();
+  private readonly memberOrTabs = memberOrTabs();
 
-  readonly profilLines = PROFIL_LINES;
-  readonly passwordLines = PASSWORD_LINES;
+  protected readonly profilFields = PROFIL_FIELDS;
+  protected readonly typedProfilFields = TYPED_PROFIL_FIELDS;
+  protected readonly passwordFields = PASSWORD_FIELDS;
+  protected readonly passwordFieldNames = Object.keys(
+    PASSWORD_FIELDS,
+  ) as (keyof typeof PASSWORD_FIELDS)[];
 
   readonly seg = signal<Segment>('profil');
-  readonly dataMember = signal<Member>({});
+  readonly dataMember = computed<Member>(() => this.members.member() ?? {});
   readonly datePickerOpen = signal(false);
 
-  readonly formProfil = new FormGroup({
-    nama: text(Validators.required, Validators.maxLength(100)),
-    tgl_lahir: text(Validators.required),
-    jenis_kelamin: text(Validators.required),
-    alamat_ktp: text(Validators.required, Validators.maxLength(100)),
-    alamat_tinggal: text(Validators.required, Validators.maxLength(100)),
-    no_hp: text(Validators.required),
-    email: text(Validators.required, Validators.maxLength(100), Validators.pattern(EMAIL_PATTERN)),
-  });
+  readonly formProfil = new FormGroup(formControls(PROFIL_FIELDS));
 
   readonly passMatch1 = matchCheck('oldpass', 'confirmoldpass', 'MatchPassword1');
   readonly passMatch2 = matchCheck('pass', 'confirmpass', 'MatchPassword2');
 
   /** Held only here while the screen lives: never stored, never sent but to the service. */
-  readonly formPassword = new FormGroup(
-    {
-      oldpass: text(Validators.required, Validators.maxLength(20)),
-      confirmoldpass: text(Validators.required, Validators.maxLength(20)),
-      pass: text(Validators.required, Validators.maxLength(20)),
-      confirmpass: text(Validators.required, Validators.maxLength(20)),
-    },
-    { validators: [this.passMatch1, this.passMatch2] },
-  );
+  readonly formPassword = new FormGroup(formControls(PASSWORD_FIELDS), {
+    validators: [this.passMatch1, this.passMatch2],
+  });
 
   /** The read-only part of the record, as label and value. */
   readonly recordRows = computed(() => {
@@ -200,12 +205,7 @@ export class ProfilPage {
   );
 
   constructor() {
-    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
-    // into the start.
-    defineIonSegment();
-    defineIonSelect();
-    defineIonDatetime();
-    defineIonModal();
+    defineIonicElements(defineIonSegment, defineIonSelect, defineIonDatetime, defineIonModal);
     addIcons({
       checkmark: 'assets/icons/checkmark.svg',
       'folder-open': 'assets/icons/folder-open.svg',
@@ -224,15 +224,15 @@ export class ProfilPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await storedMemberOrTabs(this.store, this.nav);
+    const member = await this.memberOrTabs();
     if (!member) return;
+    const fields = Object.keys(PROFIL_FIELDS) as ProfilField[];
     this.formProfil.setValue(
-      Object.fromEntries(PROFIL_FIELDS.map((field) => [field, asText(member[field])])) as Record<
+      Object.fromEntries(fields.map((field) => [field, asText(member[field])])) as Record<
         ProfilField,
         string
       >,
     );
-    this.dataMember.set(member);
   }
 
   openDatePicker(): void {
@@ -270,17 +270,9 @@ export class ProfilPage {
     const nik = asText(member.nik);
     // What the service accepts is what was sent, whatever is typed while it answers.
     const profil = this.profil;
-    await sendForm(
-      this.api,
-      this.feedback,
-      { path: '/update_profil', fields: { id: asText(member.id), nik, ...profil }, nik },
-      () => {
-        const updated: Member = { ...this.dataMember(), ...profil };
-        this.dataMember.set(updated);
-        void this.store.set('dataMember', updated);
-        this.bus.publish('login', updated);
-      },
-    );
+    const fields = { id: asText(member.id), nik, ...profil };
+    const answer = await this.send('/update_profil', fields, [nik], { acceptance: 'Sukses' });
+    if (answer?.accepted) this.members.update({ ...this.dataMember(), ...profil });
   }
 
   async onPassword(): Promise<void> {
@@ -291,16 +283,13 @@ export class ProfilPage {
     const member = this.dataMember();
     const nik = asText(member.nik);
     const { confirmoldpass, confirmpass } = this.formPassword.getRawValue();
-    await sendForm(this.api, this.feedback, {
-      path: '/update_password',
-      fields: {
-        id: asText(member.id),
-        nik,
-        old_password: confirmoldpass,
-        new_password: confirmpass,
-      },
+    const fields = {
+      id: asText(member.id),
       nik,
-    });
+      old_password: confirmoldpass,
+      new_password: confirmpass,
+    };
+    await this.send('/update_password', fields, [nik], { acceptance: 'Sukses' });
   }
 
   async browse(): Promise<void> {
@@ -335,9 +324,10 @@ export class ProfilPage {
       noktp: asText(member.noktp),
       image: this.lastImage(),
     };
-    await sendForm(this.api, this.feedback, { path: '/upload_photo', fields, nik }, () =>
-      // The gender as it is now: a save on this screen may have changed it.
-      this.bus.publish('image', photoAddress(this.variables.url2, this.dataMember())),
-    );
+    const answer = await this.send('/upload_photo', fields, [nik], { acceptance: 'Sukses' });
+    // The gender as it is now: a save on this screen may have changed it.
+    if (answer?.accepted) {
+      this.bus.publish('image', photoAddress(this.variables.url2, this.dataMember()));
+    }
   }
 }

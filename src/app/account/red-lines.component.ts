@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { RedLine, shownLines } from './form-rules';
+import { FieldRule, shownLines } from './form-rules';
 
 /** The texts of a field's failing checks, in red directly under it. */
 @Component({
@@ -24,9 +24,9 @@ import { RedLine, shownLines } from './form-rules';
 })
 export class RedLinesComponent {
   readonly control = input.required<AbstractControl>();
-  readonly lines = input.required<readonly RedLine[]>();
+  readonly lines = input.required<readonly FieldRule[]>();
 
-  shown(): string[] {
+  protected shown(): string[] {
     return shownLines(this.control(), this.lines());
   }
 }

@@ -10,12 +10,13 @@ import { requestToken } from '../core/request-token';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
-import { TabsPage } from '../core/tabs.page';
+import { TabsPage } from '../shell/tabs.page';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { DashboardPage } from './dashboard.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const member = { id: 3, nik: '10001', nama: 'Budi Santoso', uang_lembur: '25000', sisacuti: '9' };
 const office = {
@@ -44,6 +45,7 @@ describe('DashboardPage', () => {
     logins = [];
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ScreenFeedback, useValue: feedback },
@@ -89,7 +91,8 @@ describe('DashboardPage', () => {
       expect(page.sisa_cuti()).toBe('7');
       expect(backend.values.get('dataMember')).toEqual({ ...member, sisacuti: 7, extra: 'x' });
       expect(logins).toEqual([{ ...member, sisacuti: 7, extra: 'x' }]);
-      expect(page.dataMember()).toEqual(member);
+      // The screen reads the one signed-in member, so it goes on with the fresh record.
+      expect(page.dataMember()).toEqual({ ...member, sisacuti: 7, extra: 'x' });
     });
 
     it.each([

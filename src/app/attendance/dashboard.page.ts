@@ -1,26 +1,24 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { ApiClient } from '../core/api-client.service';
-import { EventBus } from '../core/event-bus.service';
+import { CheckInRecord } from '../core/check-in-record';
 import { KeyValueStore } from '../core/key-value-store.service';
 import { Member, isMember } from '../core/member';
-import { MENU_ID } from '../core/menu-entry';
+import { memberOrTabs } from '../core/member-or-tabs';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
-import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { MENU_ID } from '../core/side-menu';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
 import { asText, recordsOf } from '../core/text';
-import { storedMemberOrTabs } from '../core/stored-member';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
-import { CheckInRecord } from './check-in-record';
 import { isWithinRadius, nearestLocation } from './position-test';
 
 /** The employee's attendance screen: remaining leave, check in and check out. */
@@ -32,18 +30,22 @@ import { isWithinRadius, nearestLocation } from './position-test';
   imports: [IonHeader, MenuTitleBarComponent, IonContent, IonIcon, IonButton],
 })
 export class DashboardPage {
-  private readonly api = inject(ApiClient);
   private readonly store = inject(KeyValueStore);
-  private readonly bus = inject(EventBus);
-  private readonly nav = inject(IonNav);
+  private readonly members = inject(SignedInMember);
   private readonly positionSource = inject(POSITION_SOURCE);
   private readonly feedback = inject(ScreenFeedback);
   private readonly accountPopover = inject(AccountPopover);
+  private readonly send = screenRequests();
+  private readonly memberOrTabs = memberOrTabs();
 
-  readonly asText = asText;
-  readonly dataMember = signal<Member>({});
+  /** A refused profile refresh leaves this screen without a member: the service knows none. */
+  private readonly profileRefused = signal(false);
+  readonly dataMember = computed<Member>(() =>
+    this.profileRefused() ? {} : (this.members.member() ?? {}),
+  );
   readonly sisa_cuti = signal('');
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
+  protected readonly asText = asText;
 
   constructor() {
     addIcons({ calendar: 'assets/icons/calendar.svg' });
@@ -57,33 +59,26 @@ export class DashboardPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await storedMemberOrTabs(this.store, this.nav);
-    if (!member) return;
-    this.dataMember.set(member);
+    if (!(await this.memberOrTabs())) return;
     void this.getData();
     const record = await this.store.get('data_check_in');
     if (record) this.data_check_in.set(record);
   }
 
-  /** The profile refresh: the stored member is replaced, the page keeps its own copy. */
+  /** The profile refresh: the stored member is replaced by the service's record of it. */
   async getData(): Promise<void> {
     const nik = asText(this.dataMember().nik);
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/get_profil', { nik }, [nik]);
-    } catch {
-      this.feedback.dismissLoading();
+    const answer = await this.send('/get_profil', { nik }, [nik], {
+      failure: 'silent',
+      refusal: 'silent',
+    });
+    if (!answer) return;
+    const fresh = answer.reply['data'];
+    if (!answer.accepted || !isMember(fresh)) {
+      this.profileRefused.set(true);
       return;
     }
-    this.feedback.dismissLoading();
-    const fresh = reply['data'];
-    if (!isFlagSet(reply['success']) || !isMember(fresh)) {
-      this.dataMember.set({});
-      return;
-    }
-    void this.store.set('dataMember', fresh);
-    this.bus.publish('login', fresh);
+    this.members.update(fresh);
     this.sisa_cuti.set(asText(fresh['sisacuti']));
   }
 
@@ -101,37 +96,20 @@ export class DashboardPage {
 
   async getLocation(latitude: number, longitude: number): Promise<void> {
     const nik = asText(this.dataMember().nik);
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/get_location', { nik }, [nik]);
-    } catch {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', 'Gagal check in');
-      return;
-    }
-    if (!isFlagSet(reply['success'])) {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', asText(reply['msg']));
-      return;
-    }
-    const locations = recordsOf(reply['data']);
-    const nearest = nearestLocation({ latitude, longitude }, locations);
-    if (!nearest) {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler(
-        'Gagal',
-        'Gagal check in, belum ada lokasi absensi yang terdaftar',
-      );
-      return;
-    }
-    if (!isWithinRadius(nearest)) {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', 'Gagal check in, anda tidak berada di sekitar lokasi');
-      return;
-    }
     // The waiting indicator stays up until the attendance is answered.
-    await this.absen(latitude, longitude, nearest.location);
+    const answer = await this.send('/get_location', { nik }, [nik], {
+      waiting: 'kept',
+      failure: { gagal: 'Gagal check in' },
+    });
+    if (!answer?.accepted) return;
+    const nearest = nearestLocation({ latitude, longitude }, recordsOf(answer.reply['data']));
+    if (!nearest) {
+      this.refuse('Gagal check in, belum ada lokasi absensi yang terdaftar');
+    } else if (!isWithinRadius(nearest)) {
+      this.refuse('Gagal check in, anda tidak berada di sekitar lokasi');
+    } else {
+      await this.absen(latitude, longitude, nearest.location);
+    }
   }
 
   async absen(latitude: number, longitude: number, location: string): Promise<void> {
@@ -145,27 +123,24 @@ export class DashboardPage {
       longitude,
       location,
     };
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/absensi', fields, [nik]);
-    } catch {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', 'Gagal check in');
-      return;
-    }
-    this.feedback.dismissLoading();
-    if (!isFlagSet(reply['success'])) {
-      this.feedback.alertHandler('Gagal', asText(reply['msg']));
-      return;
-    }
-    this.feedback.alertHandler('Sukses', asText(reply['msg']));
-    if (reply['type'] === 'in') {
-      const record: CheckInRecord = { location, date: asText(reply['date']) };
+    const answer = await this.send('/absensi', fields, [nik], {
+      failure: { gagal: 'Gagal check in' },
+      acceptance: 'Sukses',
+    });
+    if (!answer?.accepted) return;
+    if (answer.reply['type'] === 'in') {
+      const record: CheckInRecord = { location, date: asText(answer.reply['date']) };
       void this.store.set('data_check_in', record);
       this.data_check_in.set(record);
     } else {
       void this.store.remove('data_check_in');
       this.data_check_in.set(undefined);
     }
+  }
+
+  /** The position test refused the attendance: the request is over. */
+  private refuse(message: string): void {
+    this.feedback.dismissLoading();
+    this.feedback.alertHandler('Gagal', message);
   }
 }

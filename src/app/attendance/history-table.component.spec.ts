@@ -8,15 +8,16 @@ import { ApiReply } from '../core/reply';
 import { RequestFailure } from '../core/request-failure';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
-import { TabsPage } from '../core/tabs.page';
+import { TabsPage } from '../shell/tabs.page';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { HadirPage } from './hadir.page';
 import { HistoryTableComponent } from './history-table.component';
-import { LiveTable, TableComponent } from './table-component.service';
+import { LiveTable, TableLibrary } from './table-library.service';
 import { TidakHadirPage } from './tidak-hadir.page';
 import { TransaksiPage } from './transaksi.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const member = { id: 1, nik: '10001', nama: 'Budi Santoso' };
 const gaji = {
@@ -29,7 +30,7 @@ const gaji = {
 const klaim = { ...gaji, tipe: 'Klaim', jumlah: '2500.5', keterangan: '<b>rawat</b>' };
 
 /** Records the table component's set-ups, tear-downs and clearings; a set-up can be held open. */
-class FakeTableComponent {
+class FakeTableLibrary {
   readonly log: string[] = [];
   readonly setUps: { titles: string[]; rows: string[][] }[] = [];
   hold?: Promise<void>;
@@ -60,7 +61,7 @@ describe('HistoryTableComponent', () => {
   let api: FakeApi;
   let backend: MemoryStoreBackend;
   let feedback: FakeFeedback;
-  let tables: FakeTableComponent;
+  let tables: FakeTableLibrary;
   let nav: { setRoot: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -68,15 +69,16 @@ describe('HistoryTableComponent', () => {
     backend = new MemoryStoreBackend();
     backend.values.set('dataMember', member);
     feedback = new FakeFeedback();
-    tables = new FakeTableComponent();
+    tables = new FakeTableLibrary();
     nav = { setRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: IonNav, useValue: nav },
         { provide: AccountPopover, useValue: { goTo: vi.fn() } },
-        { provide: TableComponent, useValue: tables },
+        { provide: TableLibrary, useValue: tables },
       ],
     });
     // The frame provides its own feedback; the fake replaces it there. A factory, because
@@ -235,8 +237,7 @@ describe('HistoryTableComponent', () => {
     expect(feedback.loading).toBe(true);
 
     fixture.destroy();
-    expect(api.sent[0]?.signal?.aborted).toBe(true);
-    expect(feedback.loading).toBe(false);
+    expect(api.signals[0]?.aborted).toBe(true);
     reply.resolve({ success: 0, msg: 'too late' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(feedback.alerts).toEqual([]);

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnDestroy,
@@ -14,21 +15,19 @@ import {
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { ApiClient } from '../core/api-client.service';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { Member } from '../core/member';
+import { memberOrTabs } from '../core/member-or-tabs';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
-import { ApiReply, isFlagSet } from '../core/reply';
+import { ApiReply } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { asText, recordsOf } from '../core/text';
-import { storedMemberOrTabs } from '../core/stored-member';
 import { HistoryColumn, HistoryRow } from './history-cells';
-import { LiveTable, TableComponent } from './table-component.service';
+import { LiveTable, TableLibrary } from './table-library.service';
 
 export type HistoryPath = '/get_transaksi' | '/get_hadir' | '/get_tidak_hadir';
 
@@ -52,21 +51,17 @@ export class HistoryTableComponent implements OnDestroy {
   /** A successful reply, told before the table is set up over its rows. */
   readonly loaded = output<ApiReply>();
 
-  private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(IonNav);
-  private readonly feedback = inject(ScreenFeedback);
+  private readonly members = inject(SignedInMember);
   private readonly accountPopover = inject(AccountPopover);
-  private readonly tableComponent = inject(TableComponent);
+  private readonly tableLibrary = inject(TableLibrary);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly send = screenRequests();
+  private readonly memberOrTabs = memberOrTabs();
   private readonly table = viewChild.required<ElementRef<HTMLTableElement>>('table');
 
-  readonly dataMember = signal<Member>({});
   readonly tableData = signal<HistoryRow[]>([]);
   readonly process = signal(true);
-
-  /** Aborted when the screen goes: its request is dropped and nothing follows. */
-  private readonly running = new AbortController();
 
   /**
    * The table component's set-ups and tear-downs, one after another, so that it is never torn
@@ -81,8 +76,6 @@ export class HistoryTableComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.running.abort();
-    this.feedback.dismissLoading();
     void this.tearDownTable({ keepRows: false });
   }
 
@@ -97,51 +90,35 @@ export class HistoryTableComponent implements OnDestroy {
   /** One load; a pull-to-refresh passes its control, which shows its own spinner. */
   async searchData(refresher?: HTMLIonRefresherElement): Promise<void> {
     await this.tearDownTable({ keepRows: true });
-    if (this.running.signal.aborted) return;
-    const nik = asText(this.dataMember().nik);
-    if (!refresher) this.feedback.showLoading();
+    if (this.destroyRef.destroyed) return;
+    const nik = asText(this.members.member()?.nik);
     this.process.set(true);
-
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post(this.path(), { nik }, [nik], { signal: this.running.signal });
-    } catch (failure) {
-      if (this.running.signal.aborted) return;
-      this.endLoad(refresher);
-      // The earlier rows stay, as a plain table, until a reply comes.
-      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
-      return;
-    }
-    if (this.running.signal.aborted) return;
-    this.endLoad(refresher);
-    if (isFlagSet(reply['success'])) {
-      this.tableData.set(recordsOf(reply['data']));
-      this.loaded.emit(reply);
+    const answer = await this.send(this.path(), { nik }, [nik], {
+      waiting: refresher ? 'none' : 'shown',
+      refusal: 'Error',
+    });
+    void refresher?.complete();
+    this.process.set(false);
+    // After a failure the earlier rows stay, as a plain table, until a reply comes.
+    if (!answer) return;
+    if (answer.accepted) {
+      this.tableData.set(recordsOf(answer.reply['data']));
+      this.loaded.emit(answer.reply);
     } else {
       this.tableData.set([]);
-      this.feedback.alertHandler('Error', asText(reply['msg']));
     }
     this.latestSetUp = this.latestSetUp.then(async (live) => {
       live?.tearDown({ keepRows: false });
       // The rows kept from the earlier load give way before the table shows again: thousands of
       // plain rows, laid out and then taken off by the component, would take seconds.
-      this.tableComponent.clearRows(this.table().nativeElement);
+      this.tableLibrary.clearRows(this.table().nativeElement);
       await this.rendered();
       return this.setUpTable();
     });
   }
 
   private async enter(): Promise<void> {
-    const member = await storedMemberOrTabs(this.store, this.nav);
-    if (!member) return;
-    this.dataMember.set(member);
-    await this.searchData();
-  }
-
-  private endLoad(refresher: HTMLIonRefresherElement | undefined): void {
-    this.feedback.dismissLoading();
-    void refresher?.complete();
-    this.process.set(false);
+    if (await this.memberOrTabs()) await this.searchData();
   }
 
   /** Resolves once the view shows what the signals hold: the table is measured while visible. */
@@ -150,11 +127,11 @@ export class HistoryTableComponent implements OnDestroy {
   }
 
   private async setUpTable(): Promise<LiveTable | undefined> {
-    if (this.running.signal.aborted) return undefined;
+    if (this.destroyRef.destroyed) return undefined;
     const columns = this.columns();
     const rows = this.tableData().map((row) => columns.map((column) => column.cell(row)));
     try {
-      return await this.tableComponent.setUp(
+      return await this.tableLibrary.setUp(
         this.table().nativeElement,
         columns.map((column) => column.title),
         rows,

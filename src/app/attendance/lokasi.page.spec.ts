@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
@@ -8,7 +9,7 @@ import { RequestFailure } from '../core/request-failure';
 import { RootNavigation } from '../core/root-navigation.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
-import { TabsPage } from '../core/tabs.page';
+import { TabsPage } from '../shell/tabs.page';
 import {
   LatLng,
   MAP_SERVICE,
@@ -21,6 +22,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { LokasiPage } from './lokasi.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const manager = { id: 9, nik: 'manager', nama: 'Hendra Wijaya' };
 const fix: Position = { latitude: -8.21, longitude: 114.37 };
@@ -106,9 +108,9 @@ describe('LokasiPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
-        { provide: RootNavigation, useValue: rootNavigation },
         { provide: POSITION_SOURCE, useValue: { currentPosition: () => position() } },
         {
           provide: MAP_SERVICE,
@@ -152,6 +154,7 @@ describe('LokasiPage', () => {
     TestBed.overrideComponent(LokasiPage, {
       set: { providers: [{ provide: ScreenFeedback, useValue: feedback }] },
     });
+    TestBed.inject(RootNavigation).attach(rootNavigation as unknown as IonNav);
   });
 
   async function enter(): Promise<LokasiPage> {

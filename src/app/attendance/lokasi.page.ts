@@ -1,6 +1,6 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   inject,
@@ -23,12 +23,11 @@ import { defineCustomElement as defineIonSearchbar } from '@ionic/core/component
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
-import { ApiClient } from '../core/api-client.service';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { Member } from '../core/member';
-import { ApiReply, isFlagSet } from '../core/reply';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
 import { RootNavigation } from '../core/root-navigation.service';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { asNumber, asText, recordsOf } from '../core/text';
 import {
   LatLng,
@@ -55,7 +54,7 @@ type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', st
   templateUrl: './lokasi.page.html',
   styleUrl: './lokasi.page.scss',
   providers: [ScreenFeedback],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [
     IonHeader,
     IonToolbar,
@@ -70,17 +69,16 @@ type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', st
   ],
 })
 export class LokasiPage implements OnDestroy {
-  private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly members = inject(SignedInMember);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly positionSource = inject(POSITION_SOURCE);
   private readonly mapService = inject(MAP_SERVICE);
   private readonly feedback = inject(ScreenFeedback);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly send = screenRequests();
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  dataMember: Member = {};
   map?: ShownMap;
   marker?: MapMarker;
   latitude?: number;
@@ -92,12 +90,10 @@ export class LokasiPage implements OnDestroy {
   private placeSearch?: PlaceSearch;
   /** Counts the map builds, so that the answers of a replaced map are dropped. */
   private build = 0;
-  private gone = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
-    // into the start.
-    defineIonSearchbar();
+    defineIonicElements(defineIonSearchbar);
     // Icons by address: the icon set's data would land in the shared start bundle.
     addIcons({
       refresh: 'assets/icons/refresh.svg',
@@ -108,24 +104,21 @@ export class LokasiPage implements OnDestroy {
 
   /** The map goes with the screen, its window listeners too; one still loading is dropped. */
   ngOnDestroy(): void {
-    this.gone = true;
     this.build++;
     this.map?.remove();
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const member = await this.store.get('dataMember');
-    if (!member) {
+    if (!(await this.members.read())) {
       await this.openTabs();
       return;
     }
-    this.dataMember = member;
     await this.loadMap();
   }
 
   async loadMap(): Promise<void> {
     // The store may answer only after the screen has gone.
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     const build = ++this.build;
     this.map?.remove();
     this.map = this.marker = this.placeSearch = undefined;
@@ -157,9 +150,11 @@ export class LokasiPage implements OnDestroy {
     }
     if (build !== this.build) return;
 
-    const nik = asText(this.dataMember.nik);
-    this.feedback.showLoading();
-    const reply = this.api.post('/get_location', { nik }, [nik]);
+    const nik = asText(this.members.member()?.nik);
+    const reply = this.send('/get_location', { nik }, [nik], {
+      failure: { gagal: 'Gagal mengambil lokasi' },
+      current: () => build === this.build,
+    });
 
     this.addMarker(map, fix);
     map.setView(fix, CLOSE_ZOOM);
@@ -170,21 +165,9 @@ export class LokasiPage implements OnDestroy {
       this.moveSpot(position);
     });
 
-    let answer: ApiReply;
-    try {
-      answer = await reply;
-    } catch {
-      this.feedback.dismissLoading();
-      if (build === this.build) this.feedback.alertHandler('Gagal', 'Gagal mengambil lokasi');
-      return;
-    }
-    this.feedback.dismissLoading();
-    if (build !== this.build) return;
-    if (!isFlagSet(answer['success'])) {
-      this.feedback.alertHandler('Gagal', asText(answer['msg']));
-      return;
-    }
-    this.markers = recordsOf(answer['data']);
+    const answer = await reply;
+    if (!answer?.accepted) return;
+    this.markers = recordsOf(answer.reply['data']);
     this.addMarkerPlace(map, this.markers);
   }
 
@@ -278,25 +261,13 @@ export class LokasiPage implements OnDestroy {
     latitude: string,
     longitude: string,
   ): Promise<void> {
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post(
-        '/submit_lokasi',
-        { location, jarak_titik, latitude, longitude },
-        [location],
-      );
-    } catch {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Gagal', 'Gagal menyimpan lokasi');
-      return;
-    }
-    this.feedback.dismissLoading();
-    if (!isFlagSet(reply['success'])) {
-      this.feedback.alertHandler('Gagal', asText(reply['msg']));
-      return;
-    }
-    this.feedback.alertHandler('Sukses', asText(reply['msg']));
+    const answer = await this.send(
+      '/submit_lokasi',
+      { location, jarak_titik, latitude, longitude },
+      [location],
+      { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
+    );
+    if (!answer?.accepted) return;
     await this.loadMap();
   }
 
@@ -316,7 +287,7 @@ export class LokasiPage implements OnDestroy {
           text: 'Ya',
           handler: () => {
             // Only the member goes: the open check-in and the inboxes belong to the phone.
-            void this.store.remove('dataMember');
+            this.members.signOut();
             void this.openTabs(ACCOUNT_TAB);
           },
         },
@@ -335,7 +306,6 @@ export class LokasiPage implements OnDestroy {
    * root stack: set inside the tab, it would nest a second tab bar in the first.
    */
   private async openTabs(tabIndex?: number): Promise<void> {
-    const { TabsPage } = await import('../core/tabs.page');
-    await this.rootNavigation.setRoot(TabsPage, tabIndex === undefined ? undefined : { tabIndex });
+    await this.rootNavigation.setRoot('tabs', tabIndex === undefined ? undefined : { tabIndex });
   }
 }

@@ -8,11 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { ApiClient } from '../core/api-client.service';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { Member } from '../core/member';
-import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { asText } from '../core/text';
 import { Variables } from '../core/variables';
 import { BARCODE_SCANNER, ScanOutcome } from '../platform/barcode-scanner';
@@ -27,13 +25,11 @@ import { qrPrefix, splitQrPayload } from './qr-payload';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonCard],
 })
 export class ScanPage {
-  private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly members = inject(SignedInMember);
   private readonly scanner = inject(BARCODE_SCANNER);
-  private readonly feedback = inject(ScreenFeedback);
+  private readonly send = screenRequests();
 
   readonly QrPrefix = qrPrefix(inject(Variables).url2, document.baseURI);
-  dataMember: Member = {};
   /** Undefined until the store has answered. */
   readonly login = signal<boolean | undefined>(undefined);
   /** The last scan's result: true the green card, false the red one, undefined none. */
@@ -49,9 +45,7 @@ export class ScanPage {
   async ionViewWillEnter(): Promise<void> {
     this.status.set(undefined);
     this.login.set(undefined);
-    const member = await this.store.get('dataMember');
-    this.dataMember = member ?? {};
-    this.login.set(member !== undefined);
+    this.login.set((await this.members.read()) !== undefined);
   }
 
   async scan(): Promise<void> {
@@ -73,19 +67,15 @@ export class ScanPage {
     const { admin_id, qr_code } = splitQrPayload(outcome.text, this.QrPrefix);
     this.admin_id = admin_id;
     this.qr_code = qr_code;
-    const nik = asText(this.dataMember.nik);
-    const nama = asText(this.dataMember.nama);
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/scan_qr', { nik, nama, admin_id, qr_code }, [nik]);
-    } catch {
-      this.feedback.dismissLoading();
-      this.show(false, 'Gagal scan!');
-      return;
-    }
-    this.feedback.dismissLoading();
-    this.show(isFlagSet(reply['success']), asText(reply['msg']));
+    const member = this.members.member();
+    const nik = asText(member?.nik);
+    const nama = asText(member?.nama);
+    const answer = await this.send('/scan_qr', { nik, nama, admin_id, qr_code }, [nik], {
+      failure: 'silent',
+      refusal: 'silent',
+    });
+    if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
+    else this.show(false, 'Gagal scan!');
   }
 
   private show(success: boolean, message: string): void {

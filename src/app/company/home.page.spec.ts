@@ -15,6 +15,7 @@ import { inboxTransition } from '../inbox/inbox-transition';
 import { MessagePage } from '../inbox/message.page';
 import { NotifPage } from '../inbox/notif.page';
 import { HomePage } from './home.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const unread = (msg_id: string): InboxItem => ({ subject: 'Rapat', msg_id, read_dtime: '' });
 const read = (msg_id: string): InboxItem => ({ msg_id, read_dtime: '22 Dec 2026 08:15' });
@@ -32,6 +33,7 @@ describe('HomePage', () => {
     await TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        SCREENS_PROVIDER,
         { provide: STORE_BACKEND, useValue: backend },
         { provide: IonNav, useValue: nav },
       ],

@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -24,8 +17,10 @@ import { mail, notifications } from 'ionicons/icons';
 
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
-import { defineIonicElements } from '../core/ionic-elements';
+import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/inbox-lists';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
 import { KeyValueStore } from '../core/key-value-store.service';
+import { SCREENS } from '../core/screens';
 import { inboxTransition } from '../inbox/inbox-transition';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
@@ -55,12 +50,13 @@ interface Sector {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   // The first screen shows Ionic's own elements; the list below the fold keeps the wrappers.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [IonList, IonItem, IonThumbnail, IonLabel, SlideShowComponent],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(SCREENS);
 
   /** The inbox lists as last seen, from the store or from an intake event. */
   private readonly dataNotif = signal<readonly InboxItem[]>([]);
@@ -69,12 +65,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly notif_count = computed(() => this.getNotifCount(this.dataNotif()));
   readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
 
-  readonly slides: readonly Slide[] = [
+  protected readonly slides: readonly Slide[] = [
     { ...slidePicture('A-1'), alt: 'A' },
     { ...slidePicture('B-1'), alt: 'B' },
   ];
 
-  readonly services: readonly Service[] = [
+  protected readonly services: readonly Service[] = [
     { icon: 'assets/imgs/1.png', name: 'KONSTRUKSI' },
     { icon: 'assets/imgs/2.png', name: 'RENOVASI' },
     { icon: 'assets/imgs/3.png', name: 'KONSULTASI' },
@@ -83,7 +79,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     { icon: 'assets/imgs/6.png', name: 'PERENCANAAN' },
   ];
 
-  readonly sectors: readonly Sector[] = [
+  protected readonly sectors: readonly Sector[] = [
     {
       thumbnail: 'assets/imgs/12.png',
       name: 'Komersial',
@@ -144,14 +140,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     );
   }
 
-  async goToNotif(): Promise<void> {
-    const page = await import('../inbox/notif.page').then((m) => m.NotifPage);
-    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
+  goToNotif(): Promise<void> {
+    return this.openInbox(NOTIF_LIST);
   }
 
-  async goToMessage(): Promise<void> {
-    const page = await import('../inbox/message.page').then((m) => m.MessagePage);
-    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
+  goToMessage(): Promise<void> {
+    return this.openInbox(MESSAGE_LIST);
   }
 
   ionViewDidEnter(): void {
@@ -164,5 +158,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   getMessageCount(list: readonly InboxItem[]): number {
     return countUnread(list);
+  }
+
+  private async openInbox({ screen }: InboxList): Promise<void> {
+    const page = await this.screens[screen]();
+    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CheckInRecord } from '../attendance/check-in-record';
+import { CheckInRecord } from './check-in-record';
 import { InboxItem } from './inbox-item';
 import { Member, isMember } from './member';
 import { STORE_BACKEND } from './store-backend';

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FakeToasts } from '../../testing/fake-toasts';
@@ -11,6 +12,7 @@ import { PushIntake } from './push-intake.service';
 import { PushPayload } from './push-payload';
 import { RootNavigation } from './root-navigation.service';
 import { STORE_BACKEND } from './store-backend';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const push = (msg_id: string, type = 'notif', more: PushPayload = {}): PushPayload => ({
   type,
@@ -45,9 +47,9 @@ describe('PushIntake', () => {
     rootPush = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ToastController, useValue: toasts },
-        { provide: RootNavigation, useValue: { push: rootPush } },
       ],
     });
     published = [];
@@ -55,6 +57,7 @@ describe('PushIntake', () => {
     for (const topic of ['notifCount', 'messageCount'] as const) {
       bus.subscribe(topic, (list) => published.push({ topic, ids: list.map((i) => i.msg_id) }));
     }
+    TestBed.inject(RootNavigation).attach({ push: rootPush } as unknown as IonNav);
     intake = TestBed.inject(PushIntake);
   });
 
@@ -166,7 +169,7 @@ describe('PushIntake', () => {
       intake.take(push('1', type));
       await vi.waitFor(() => expect(toasts.created[0]?.presented).toBe(true));
       await toasts.created[0].tap('Lihat');
-      await vi.waitFor(() => expect(rootPush).toHaveBeenCalledExactlyOnceWith(screen));
+      await vi.waitFor(() => expect(rootPush).toHaveBeenCalledExactlyOnceWith(screen, undefined));
     });
 
     it('opens nothing when its time runs out, nor with "Lihat" for a push of another type', async () => {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { INBOX_OF_TYPE, Inbox } from '../inbox/inboxes';
 import { EventBus } from './event-bus.service';
 import { InboxItem } from './inbox-item';
+import { INBOX_LIST_OF_TYPE, InboxList } from './inbox-lists';
 import { InboxKey, KeyValueStore } from './key-value-store.service';
 import { PushNotice } from './push-notice.service';
 import { PushPayload, inboxItemOf } from './push-payload';
@@ -22,7 +22,7 @@ export class PushIntake {
   private readonly writing = new Set<InboxKey>();
 
   take(payload: PushPayload): void {
-    const inbox = INBOX_OF_TYPE.get(payload.type);
+    const inbox = INBOX_LIST_OF_TYPE.get(payload.type);
     if (inbox) this.keep(inbox, inboxItemOf(payload));
     if (payload.wasTapped === true) return;
     this.notice.offer({
@@ -31,7 +31,7 @@ export class PushIntake {
     });
   }
 
-  private keep(inbox: Inbox, item: InboxItem): void {
+  private keep(inbox: InboxList, item: InboxItem): void {
     this.waiting[inbox.key].push(item);
     if (!this.writing.has(inbox.key)) void this.writeWaiting(inbox);
   }
@@ -40,7 +40,7 @@ export class PushIntake {
    * Writes the waiting items in one read-change-write of their list. Those that arrive
    * meanwhile go together in the next one, so a burst costs a few writes, not one per push.
    */
-  private async writeWaiting({ key, topic }: Inbox): Promise<void> {
+  private async writeWaiting({ key, topic }: InboxList): Promise<void> {
     this.writing.add(key);
     try {
       while (this.waiting[key].length > 0) {
@@ -62,7 +62,7 @@ export class PushIntake {
     }
   }
 
-  private async open(inbox: Inbox): Promise<void> {
-    await this.rootNavigation.push(await inbox.list());
+  private async open(inbox: InboxList): Promise<void> {
+    await this.rootNavigation.push(inbox.screen);
   }
 }

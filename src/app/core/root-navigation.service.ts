@@ -1,20 +1,28 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-/** The root navigation stack of AppRoot, for screens that are not on it but must act on it. */
+import { SCREENS, ScreenName } from './screens';
+
+/**
+ * The root navigation stack, which the app's frame attaches, for screens that are not on it but
+ * must act on it: a profile over the whole main area, a new tab container after sign-out.
+ */
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
+  private readonly screens = inject(SCREENS);
   private nav?: IonNav;
 
   attach(nav: IonNav): void {
     this.nav = nav;
   }
 
-  async setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+  async setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    const component = await this.screens[screen]();
     await this.nav?.setRoot(component, params);
   }
 
-  async push(component: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+  async push(screen: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    const component = await this.screens[screen]();
     await this.nav?.push(component, params);
   }
 }

@@ -13,9 +13,9 @@ import { RootNavigation } from '../core/root-navigation.service';
 import { STORE_BACKEND } from '../core/store-backend';
 import { InboxDetailScreen } from './inbox-detail-screen';
 import { InboxListScreen } from './inbox-list-screen';
-import { MESSAGE_INBOX, NOTIF_INBOX } from './inboxes';
 import { MessagePage } from './message.page';
 import { NotifPage } from './notif.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const READ_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 const TYPES = ['notif', 'message'] as const;
@@ -46,11 +46,6 @@ const scenario = fc.record({
 });
 
 describe('the inbox lists under a burst of pushes while items are deleted and opened', () => {
-  // The detail screens load lazily. When two opens race to load one, the test runner's module
-  // loader may give the second the module's exports half made, as the bundled chunks import
-  // each other; browsers wait for the module. Loaded here, they are there before the races.
-  beforeAll(() => Promise.all([NOTIF_INBOX.detail(), MESSAGE_INBOX.detail()]));
-
   it('keep every push, in order, and every deletion and read time', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ kept, pushes, actions, delays }) => {
@@ -73,6 +68,7 @@ describe('the inbox lists under a burst of pushes while items are deleted and op
         TestBed.resetTestingModule();
         TestBed.configureTestingModule({
           providers: [
+            SCREENS_PROVIDER,
             { provide: STORE_BACKEND, useValue: backend },
             { provide: AlertController, useValue: new FakeAlerts() },
             { provide: MODAL_CONTROLLER, useValue: modals },

@@ -9,6 +9,7 @@ import { PushIntake } from '../core/push-intake.service';
 import { RootNavigation } from '../core/root-navigation.service';
 import { STORE_BACKEND, StoreBackend } from '../core/store-backend';
 import { markedRead, withoutFirst } from './inbox-list-changes';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const KEYS: Record<'notif' | 'message', InboxKey> = { notif: 'dataNotif', message: 'dataMessage' };
 const TYPES = ['notif', 'message'] as const;
@@ -110,6 +111,7 @@ function noChangeLost(changeList: ChangeList) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ToastController, useValue: new FakeToasts() },
         { provide: RootNavigation, useValue: { push: vi.fn() } },

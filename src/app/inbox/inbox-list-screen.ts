@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   DestroyRef,
   Directive,
+  Type,
   ElementRef,
   computed,
   inject,
@@ -40,7 +41,8 @@ import { InboxDatePipe } from './inbox-date.pipe';
 import { searchableSubjects, withSubject, withoutFirst } from './inbox-list-changes';
 import { INBOX } from './inboxes';
 
-/** The screens show Ionic's own elements: a row of wrappers would be six Angular components. */
+/** The screens show Ionic's own elements (`IONIC_ELEMENTS`): a row of wrappers would be six
+ * Angular components. */
 export const INBOX_LIST_IMPORTS = [ScrollingModule, BackButtonComponent, InboxDatePipe];
 
 /** Height of a row in pixels; the virtual scroll lays the rows out by it. */
@@ -116,6 +118,9 @@ export abstract class InboxListScreen {
     void this.showData();
   }
 
+  /** The inbox's detail screen, loaded with the first item opened. */
+  protected abstract detailScreen(): Promise<Type<unknown>>;
+
   /** Reloads the whole list; a list that cannot be read leaves the screen as it was. */
   async showData(refresher?: { complete(): unknown }): Promise<void> {
     try {
@@ -158,7 +163,7 @@ export abstract class InboxListScreen {
   /** Shows the item in the detail screen, which marks it read; the list reloads once it closes. */
   protected async openItem(msg_id: unknown): Promise<void> {
     const modal = await this.modals.create({
-      component: await this.inbox.detail(),
+      component: await this.detailScreen(),
       componentProps: { data: { msg_id, [this.inbox.key]: this.list() } },
       htmlAttributes: { 'aria-label': this.inbox.detailTitle },
     });

@@ -1,6 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component, Type } from '@angular/core';
 
 import { InboxItem } from '../core/inbox-item';
+import { IONIC_ELEMENTS } from '../core/ionic-elements';
 import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
 import { INBOX, MESSAGE_INBOX } from './inboxes';
 
@@ -9,7 +10,7 @@ import { INBOX, MESSAGE_INBOX } from './inboxes';
   selector: 'app-message',
   templateUrl: './inbox-list-screen.html',
   styleUrl: './inbox-list-screen.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: INBOX_LIST_IMPORTS,
   providers: [{ provide: INBOX, useValue: MESSAGE_INBOX }],
 })
@@ -24,5 +25,9 @@ export class MessagePage extends InboxListScreen {
 
   deleteMessage(msg_id: unknown): Promise<void> {
     return this.deleteItem(msg_id);
+  }
+
+  protected detailScreen(): Promise<Type<unknown>> {
+    return import('./message-detail.page').then((m) => m.MessageDetailPage);
   }
 }

@@ -7,11 +7,12 @@ import { ApiReply } from '../core/reply';
 import { RequestFailure } from '../core/request-failure';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
-import { TabsPage } from '../core/tabs.page';
+import { TabsPage } from '../shell/tabs.page';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { PollingPage } from './polling.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const member = { id: 1, nik: '10001', nama: 'Budi Santoso' };
 const poll = { id_polling: 4, tentang: 'Tujuan gathering' };
@@ -36,6 +37,7 @@ describe('PollingPage', () => {
     nav = { setRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
         { provide: IonNav, useValue: nav },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,21 +6,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { defineCustomElement as defineIonRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { ApiClient } from '../core/api-client.service';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { Member } from '../core/member';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
+import { memberOrTabs } from '../core/member-or-tabs';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
-import { ApiReply, isFlagSet } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { screenRequests } from '../core/screen-requests';
+import { SignedInMember } from '../core/signed-in-member.service';
 import { asText, isRecord, recordsOf } from '../core/text';
-import { storedMemberOrTabs } from '../core/stored-member';
 import { Poll, PollOption, barWidth, pollShare, pollTotal, shareText } from './poll-results';
 
 /** `cek` as the service sends it: the number, or the same digit as text. */
@@ -39,7 +37,7 @@ function isEmpty(value: unknown): boolean {
   templateUrl: './polling.page.html',
   styleUrl: './polling.page.scss',
   providers: [ScreenFeedback],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [
     IonHeader,
     MenuTitleBarComponent,
@@ -53,16 +51,16 @@ function isEmpty(value: unknown): boolean {
   ],
 })
 export class PollingPage {
-  private readonly api = inject(ApiClient);
-  private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(IonNav);
+  private readonly members = inject(SignedInMember);
   private readonly feedback = inject(ScreenFeedback);
   private readonly accountPopover = inject(AccountPopover);
+  private readonly send = screenRequests();
+  private readonly memberOrTabs = memberOrTabs();
+  private readonly nik = computed(() => asText(this.members.member()?.nik));
 
-  readonly asText = asText;
-  readonly shareText = shareText;
-  readonly barWidth = barWidth;
-  readonly dataMember = signal<Member>({});
+  protected readonly asText = asText;
+  protected readonly shareText = shareText;
+  protected readonly barWidth = barWidth;
   /** Yes while a load is under way or after one failed: the content is hidden. */
   readonly process = signal(true);
   readonly dataPolling = signal<PollOption[]>([]);
@@ -74,9 +72,7 @@ export class PollingPage {
   readonly valid = signal(false);
 
   constructor() {
-    // Ionic's own elements: its Angular wrappers of form fields would bring Angular's forms
-    // into the start.
-    defineIonRadioGroup();
+    defineIonicElements(defineIonRadioGroup);
     addIcons({ checkmark: 'assets/icons/checkmark.svg' });
     void this.enter();
   }
@@ -98,28 +94,18 @@ export class PollingPage {
   }
 
   private async enter(): Promise<void> {
-    const member = await storedMemberOrTabs(this.store, this.nav);
-    if (!member) return;
-    this.dataMember.set(member);
-    await this.check();
+    if (await this.memberOrTabs()) await this.check();
   }
 
   async check(): Promise<void> {
-    const nik = asText(this.dataMember().nik);
-    this.feedback.showLoading();
+    const nik = this.nik();
     this.process.set(true);
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/check_polling', { nik }, [nik]);
-    } catch (failure) {
-      // The content stays hidden: the screen is of no use until it is opened again.
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
-      return;
-    }
-    this.feedback.dismissLoading();
+    // After a failure the content stays hidden: the screen is of no use until opened again.
+    const answer = await this.send('/check_polling', { nik }, [nik], { refusal: 'silent' });
+    if (!answer) return;
     this.process.set(false);
-    if (!isFlagSet(reply['success'])) {
+    const { reply } = answer;
+    if (!answer.accepted) {
       this.msg.set(asText(reply['msg']));
       return;
     }
@@ -150,26 +136,14 @@ export class PollingPage {
     // A second tap while the vote is under way must not send it again; once the person has
     // stopped waiting for it (by going back), a tap votes anew.
     if (this.feedback.isWaiting()) return;
-    const nik = asText(this.dataMember().nik);
+    const nik = this.nik();
     const fields = {
       id_polling: asText(this.polling()['id_polling']),
       id: asText(this.value()),
       nik,
     };
-    this.feedback.showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.post('/submit_polling', fields, [nik]);
-    } catch (failure) {
-      this.feedback.dismissLoading();
-      this.feedback.alertHandler('Error', this.feedback.handleError(failure));
-      return;
-    }
-    this.feedback.dismissLoading();
-    if (!isFlagSet(reply['success'])) {
-      this.feedback.alertHandler('Gagal', asText(reply['msg']));
-      return;
-    }
+    const answer = await this.send('/submit_polling', fields, [nik]);
+    if (!answer?.accepted) return;
     await this.check();
   }
 }

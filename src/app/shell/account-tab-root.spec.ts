@@ -2,6 +2,7 @@ import { LoginPage } from '../account/login.page';
 import { DashboardPage } from '../attendance/dashboard.page';
 import { LokasiPage } from '../attendance/lokasi.page';
 import { accountTabRoot } from './account-tab-root';
+import { SCREEN_LOADERS } from './screen-loaders';
 
 describe('accountTabRoot', () => {
   it.each([
@@ -11,6 +12,6 @@ describe('accountTabRoot', () => {
     ['"manager " with a trailing space', { nik: 'manager ' }, DashboardPage],
     ['the manager', { nik: 'manager' }, LokasiPage],
   ])('shows for %s the right screen', async (_case, member, screen) => {
-    expect(await accountTabRoot(member)).toBe(screen);
+    expect(await accountTabRoot(member, SCREEN_LOADERS)).toBe(screen);
   });
 });

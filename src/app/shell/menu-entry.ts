@@ -1,10 +1,8 @@
-import { Type } from '@angular/core';
+import { ScreenName } from '../core/screens';
 
 /** One row of the side menu; the screen loads when the row is first tapped. */
 export interface MenuEntry {
   title: string;
   icon: string;
-  component: () => Promise<Type<unknown>>;
+  screen: ScreenName;
 }
-
-export const MENU_ID = 'myMenu';

@@ -1,6 +1,5 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnInit,
@@ -24,44 +23,41 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
+import { SCREENS } from '../core/screens';
+import { MENU_ID } from '../core/side-menu';
+import { SignedInMember } from '../core/signed-in-member.service';
+import { TabBarVisibility } from '../core/tab-bar-visibility.service';
 import { accountTabRoot } from './account-tab-root';
-import { defineIonicElements } from './ionic-elements';
-import { KeyValueStore } from './key-value-store.service';
-import { MENU_ID } from './menu-entry';
-import { TabBarVisibility } from './tab-bar-visibility.service';
 
 const TABS = ['home', 'account', 'about', 'contact'] as const;
 type Tab = (typeof TABS)[number];
 
-/**
- * The tab container: four tabs, each with its own navigation stack.
- *
- * Ionic's own elements, not their Angular wrappers: the wrapper of `ion-tabs` imports a module
- * that names every Ionic component, so the start would carry every component any screen uses.
- */
+/** The tab container: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [IonNav],
 })
 export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
   readonly tabIndex = input<number>();
 
-  private readonly store = inject(KeyValueStore);
+  private readonly members = inject(SignedInMember);
+  private readonly screens = inject(SCREENS);
   private readonly tabBarVisibility = inject(TabBarVisibility);
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
-  readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
+  protected readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
   private readonly stackDepths = signal<Partial<Record<Tab, number>>>({});
   private readonly selectedTab = signal<Tab>('home');
   private viewReady = false;
 
-  readonly tabBarHidden = computed(
+  protected readonly tabBarHidden = computed(
     () =>
       this.tabBarVisibility.hiddenForGood() || (this.stackDepths()[this.selectedTab()] ?? 1) > 1,
   );
@@ -102,12 +98,12 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   /** Ionic selects the first tab on its own before the tab asked for is known; that one waits. */
-  onTabWillChange(event: Event): void {
+  protected onTabWillChange(event: Event): void {
     const { tab } = (event as CustomEvent<{ tab: Tab }>).detail;
     if (this.viewReady) void this.openTab(tab);
   }
 
-  async onStackChanged(tab: Tab, event: Event): Promise<void> {
+  protected async onStackChanged(tab: Tab, event: Event): Promise<void> {
     const nav = event.currentTarget as HTMLIonNavElement;
     const depth = await nav.getLength();
     this.stackDepths.update((depths) => ({ ...depths, [tab]: depth }));
@@ -139,11 +135,11 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
       case 'home':
         return Promise.resolve(HomePage);
       case 'account':
-        return this.store.get('dataMember').then(accountTabRoot);
+        return this.members.read().then((member) => accountTabRoot(member, this.screens));
       case 'about':
-        return import('../company/tentang.page').then((m) => m.TentangPage);
+        return this.screens.tentang();
       case 'contact':
-        return import('../company/kontak.page').then((m) => m.KontakPage);
+        return this.screens.kontak();
     }
   }
 }

@@ -1,9 +1,9 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Injector,
+  computed,
   inject,
   signal,
   viewChild,
@@ -24,18 +24,20 @@ import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
+import { afterStart } from '../core/after-start';
+import { EventBus } from '../core/event-bus.service';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
+import { Member, photoAddress } from '../core/member';
+import { RootNavigation } from '../core/root-navigation.service';
+import { SCREENS } from '../core/screens';
+import { MENU_ID } from '../core/side-menu';
+import { SignedInMember } from '../core/signed-in-member.service';
+import { asText } from '../core/text';
+import { Variables } from '../core/variables';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
-import { afterStart } from './after-start';
-import { EventBus } from './event-bus.service';
-import { defineIonicElements } from './ionic-elements';
-import { KeyValueStore } from './key-value-store.service';
-import { Member, photoAddress } from './member';
-import { MENU_ID, MenuEntry } from './menu-entry';
-import { RootNavigation } from './root-navigation.service';
+import { MenuEntry } from './menu-entry';
 import { TabsPage } from './tabs.page';
-import { asText } from './text';
-import { Variables } from './variables';
 
 /** The outermost component: the side menu and the root navigation stack beside it. */
 @Component({
@@ -43,7 +45,7 @@ import { Variables } from './variables';
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
   // The app's frame is Ionic's own elements; the menu's content, built later, keeps the wrappers.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  schemas: IONIC_ELEMENTS,
   imports: [
     IonHeader,
     IonToolbar,
@@ -60,7 +62,8 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly bus = inject(EventBus);
-  private readonly store = inject(KeyValueStore);
+  private readonly members = inject(SignedInMember);
+  private readonly screens = inject(SCREENS);
   private readonly variables = inject(Variables);
   private readonly menu = inject(MenuController);
   private readonly rootNavigation = inject(RootNavigation);
@@ -71,15 +74,15 @@ export class AppRoot implements AfterViewInit {
     read: ElementRef,
   });
 
-  readonly menuId = MENU_ID;
-  readonly rootPage = TabsPage;
-  readonly dataMember = signal<Member>({});
+  protected readonly menuId = MENU_ID;
+  protected readonly rootPage = TabsPage;
+  readonly dataMember = computed<Member>(() => this.members.member() ?? {});
   readonly profile_url = signal('');
   readonly pages = signal<MenuEntry[]>([]);
   /** A photo that cannot be loaded leaves the avatar empty. */
-  readonly failedPhoto = signal('');
+  protected readonly failedPhoto = signal('');
 
-  readonly asText = asText;
+  protected readonly asText = asText;
 
   constructor() {
     defineIonicElements(defineIonApp, defineIonMenu);
@@ -104,14 +107,16 @@ export class AppRoot implements AfterViewInit {
   private followAddressWhenSet(): void {
     const follow = () =>
       void import('./addressed-screens')
-        .then(({ followAddress }) => followAddress(this.navElement().nativeElement, window))
+        .then(({ followAddress }) =>
+          followAddress(this.navElement().nativeElement, window, this.screens),
+        )
         .catch(() => undefined);
     if (window.location.hash) follow();
     else window.addEventListener('hashchange', follow, { once: true });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.nav().setRoot(await entry.component());
+    await this.nav().setRoot(await this.screens[entry.screen]());
   }
 
   async onMenuEntry(entry: MenuEntry): Promise<void> {
@@ -121,32 +126,12 @@ export class AppRoot implements AfterViewInit {
 
   pageMenu(): void {
     this.pages.set([
-      { title: 'Home', icon: 'home', component: () => Promise.resolve(TabsPage) },
-      {
-        title: 'Dashboard',
-        icon: 'speedometer',
-        component: () => import('../attendance/dashboard.page').then((m) => m.DashboardPage),
-      },
-      {
-        title: 'Riwayat Transaksi',
-        icon: 'cash',
-        component: () => import('../attendance/transaksi.page').then((m) => m.TransaksiPage),
-      },
-      {
-        title: 'Riwayat Hadir',
-        icon: 'checkmark-circle',
-        component: () => import('../attendance/hadir.page').then((m) => m.HadirPage),
-      },
-      {
-        title: 'Riwayat Tidak Hadir',
-        icon: 'close-circle',
-        component: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
-      },
-      {
-        title: 'Polling',
-        icon: 'list',
-        component: () => import('../inbox/polling.page').then((m) => m.PollingPage),
-      },
+      { title: 'Home', icon: 'home', screen: 'tabs' },
+      { title: 'Dashboard', icon: 'speedometer', screen: 'dashboard' },
+      { title: 'Riwayat Transaksi', icon: 'cash', screen: 'transaksi' },
+      { title: 'Riwayat Hadir', icon: 'checkmark-circle', screen: 'hadir' },
+      { title: 'Riwayat Tidak Hadir', icon: 'close-circle', screen: 'tidakHadir' },
+      { title: 'Polling', icon: 'list', screen: 'polling' },
     ]);
   }
 
@@ -155,7 +140,7 @@ export class AppRoot implements AfterViewInit {
    * keep the start small. Failures of the push service are ignored.
    */
   async pushSetup(): Promise<void> {
-    const { PushIntake } = await import('./push-intake.service');
+    const { PushIntake } = await import('../core/push-intake.service');
     const intake = this.injector.get(PushIntake);
     await Promise.allSettled([
       this.push.subscribeToTopic('all'),
@@ -166,7 +151,7 @@ export class AppRoot implements AfterViewInit {
   private async start(): Promise<void> {
     await this.systemUi.showApp();
     this.bus.subscribe('login', (member) => this.showMember(member));
-    const stored = this.store.get('dataMember');
+    const stored = this.members.read();
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
     void afterStart().then(() => {
       this.pushSetup().catch(() => undefined);
@@ -179,15 +164,15 @@ export class AppRoot implements AfterViewInit {
   /** The check and its alert load after the start has shown the app, so the start carries neither. */
   async getApp(): Promise<void> {
     try {
-      const { UpdateCheck } = await import('./update-check.service');
+      const { UpdateCheck } = await import('../core/update-check.service');
       await this.injector.get(UpdateCheck).getApp();
     } catch {
       // A check that cannot even load stays as silent as one that fails.
     }
   }
 
+  /** The header shows the member as it stands; a new record means a new photo address. */
   private showMember(member: Member): void {
-    this.dataMember.set(member);
     this.profile_url.set(photoAddress(this.variables.url2, member));
     this.pageMenu();
   }

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import { ScanPage } from '../attendance/scan.page';
 import { followAddress } from './addressed-screens';
+import { SCREEN_LOADERS } from './screen-loaders';
 import { TabsPage } from './tabs.page';
 
 describe('followAddress', () => {
@@ -29,14 +30,14 @@ describe('followAddress', () => {
 
   it('opens the QR screen over the tab container when the app starts at "#scan"', async () => {
     browser.location.hash = '#scan';
-    followAddress(nav, browser);
+    followAddress(nav, browser, SCREEN_LOADERS);
     await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
   });
 
   it('waits until the stack has its root, which would replace a screen pushed before it', async () => {
     stack = [];
     browser.location.hash = '#scan';
-    followAddress(nav, browser);
+    followAddress(nav, browser, SCREEN_LOADERS);
     await new Promise((resolve) => setTimeout(resolve));
     expect(nav.push).not.toHaveBeenCalled();
     stack.push(TabsPage);
@@ -46,7 +47,7 @@ describe('followAddress', () => {
 
   it('opens nothing for another address, and the screen once it is asked for', async () => {
     browser.location.hash = '#lain';
-    followAddress(nav, browser);
+    followAddress(nav, browser, SCREEN_LOADERS);
     await goTo('#other');
     expect(stack).toEqual([TabsPage]);
     await goTo('#scan');
@@ -55,7 +56,7 @@ describe('followAddress', () => {
   });
 
   it('closes the screen it opened when the address no longer names it', async () => {
-    followAddress(nav, browser);
+    followAddress(nav, browser, SCREEN_LOADERS);
     await goTo('#scan');
     await goTo('');
     expect(stack).toEqual([TabsPage]);

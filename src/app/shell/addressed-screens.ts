@@ -1,12 +1,12 @@
 import { Type } from '@angular/core';
 
+import { ScreenLoaders, ScreenName } from '../core/screens';
+
 /**
  * Screens that no menu entry, tab or screen opens: the browser build shows one when the
  * address ends in its "#name".
  */
-const ADDRESSED_SCREENS: Record<string, () => Promise<Type<unknown>>> = {
-  '#scan': () => import('../attendance/scan.page').then((m) => m.ScanPage),
-};
+const ADDRESSED_SCREENS: Record<string, ScreenName> = { '#scan': 'scan' };
 
 /** A screen pushed before the stack has its root would be replaced by the root. */
 async function hasRoot(nav: HTMLIonNavElement): Promise<void> {
@@ -18,14 +18,18 @@ async function hasRoot(nav: HTMLIonNavElement): Promise<void> {
  * Opens the screen that the address names over the root stack, at start and whenever the
  * address changes; an address that names none closes the screen it opened.
  */
-export function followAddress(nav: HTMLIonNavElement, window: Window): void {
+export function followAddress(
+  nav: HTMLIonNavElement,
+  window: Window,
+  screens: ScreenLoaders,
+): void {
   let opened: Type<unknown> | undefined;
   const step = async (): Promise<void> => {
     await hasRoot(nav);
     const hash = window.location.hash;
     const active = (await nav.getActive())?.component;
     if (Object.hasOwn(ADDRESSED_SCREENS, hash)) {
-      const screen = await ADDRESSED_SCREENS[hash]!();
+      const screen = await screens[ADDRESSED_SCREENS[hash]!]();
       if (active === screen) return;
       opened = screen;
       await nav.push(screen);

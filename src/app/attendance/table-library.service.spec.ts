@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LiveTable, TableComponent } from './table-component.service';
+import { LiveTable, TableLibrary } from './table-library.service';
 
 /** Listeners added to any element or the window, and whether they were taken off again. */
 class ListenerLog {
@@ -40,7 +40,7 @@ class ListenerLog {
   }
 }
 
-describe('TableComponent', () => {
+describe('TableLibrary', () => {
   const rows = Array.from({ length: 25 }, (_, index) => [
     `2026-01-${index + 1}`,
     `<b>${index}</b>`,
@@ -62,7 +62,7 @@ describe('TableComponent', () => {
   });
 
   async function setUp(): Promise<LiveTable> {
-    const live = TestBed.inject(TableComponent).setUp(table, ['Tanggal', 'Keterangan'], rows);
+    const live = TestBed.inject(TableLibrary).setUp(table, ['Tanggal', 'Keterangan'], rows);
     // The page's style sheet does not load here; the component waits for it either way.
     await vi.waitFor(() =>
       expect(document.head.querySelector('link[rel="stylesheet"]')).not.toBeNull(),
@@ -83,7 +83,7 @@ describe('TableComponent', () => {
     expect(bodyCells()).toEqual(rows);
     expect(table.querySelector('b')).toBeNull();
 
-    TestBed.inject(TableComponent).clearRows(table);
+    TestBed.inject(TableLibrary).clearRows(table);
     expect(bodyCells()).toEqual([]);
   });
 

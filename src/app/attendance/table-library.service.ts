@@ -73,11 +73,11 @@ function writeRows(table: HTMLTableElement, rows: string[][]): void {
 }
 
 /**
- * The paged, searchable, collapsing table of the history screens: DataTables with its
- * Responsive extension, loaded with the first screen that sets one up.
+ * The library of the history screens' paged, searchable, collapsing tables, DataTables with its
+ * Responsive extension, loaded with the first screen that sets a table up.
  */
 @Injectable({ providedIn: 'root' })
-export class TableComponent {
+export class TableLibrary {
   private readonly document = inject(DOCUMENT);
   private library?: Promise<DataTableClass>;
   private stylesheet?: Promise<void>;

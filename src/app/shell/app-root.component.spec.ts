@@ -12,13 +12,16 @@ import { PollingPage } from '../inbox/polling.page';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
-import { ApiClient } from './api-client.service';
+import { ApiClient } from '../core/api-client.service';
 import { AppRoot } from './app-root.component';
-import { EventBus } from './event-bus.service';
-import { PushIntake } from './push-intake.service';
-import { PushPayload } from './push-payload';
-import { STORE_BACKEND } from './store-backend';
+import { EventBus } from '../core/event-bus.service';
+import { PushIntake } from '../core/push-intake.service';
+import { PushPayload } from '../core/push-payload';
+import { SignedInMember } from '../core/signed-in-member.service';
+import { STORE_BACKEND } from '../core/store-backend';
+import { SCREEN_LOADERS } from './screen-loaders';
 import { TabsPage } from './tabs.page';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 
 describe('AppRoot', () => {
   let backend: MemoryStoreBackend;
@@ -39,6 +42,7 @@ describe('AppRoot', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        SCREENS_PROVIDER,
         { provide: PUSH_MESSAGING, useValue: push },
         { provide: PushIntake, useValue: { take: (payload: PushPayload) => taken.push(payload) } },
         { provide: STORE_BACKEND, useValue: backend },
@@ -79,7 +83,9 @@ describe('AppRoot', () => {
     expect(root.dataMember()['nama']).toBe('Budi');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/351\/L\?pict=\d+$/);
     const entries = await Promise.all(
-      root.pages().map(async (entry) => [entry.title, entry.icon, await entry.component()]),
+      root
+        .pages()
+        .map(async (entry) => [entry.title, entry.icon, await SCREEN_LOADERS[entry.screen]()]),
     );
     expect(entries).toEqual([
       ['Home', 'home', TabsPage],
@@ -97,7 +103,8 @@ describe('AppRoot', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const bus = TestBed.inject(EventBus);
 
-    bus.publish('login', { nik: '10002', noktp: '352', jenis_kelamin: 'P' });
+    // A sign-in stores the member and publishes "login".
+    TestBed.inject(SignedInMember).signIn({ nik: '10002', noktp: '352', jenis_kelamin: 'P' });
     expect(root.dataMember()['nik']).toBe('10002');
     expect(root.profile_url()).toMatch(/^\/apps\/photok\/352\/P\?pict=\d+$/);
     expect(root.pages()).toHaveLength(6);
