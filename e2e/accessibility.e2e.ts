@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 
 import { Locator } from 'playwright-core';
 
+import { BUDI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import {
   activeScreen,
@@ -87,7 +88,7 @@ describe('accessibility of the screens', () => {
     const { page, context } = await app.phone();
     // About 30 m from Kantor Pusat, inside its radius.
     await context.setGeolocation({ latitude: -8.21893, longitude: 114.3691 });
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     const dashboard = page.locator('app-dashboard');
     await dashboard.locator('.leave-days', { hasText: /\d+ Hari/ }).waitFor();
     await waitUntilNoLoading(page);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
@@ -10,7 +11,7 @@ describe('the account popover', () => {
 
   it('opens the profile over the whole main area from the dashboard, and back returns', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     const dashboard = page.locator('app-dashboard');
     await dashboard.getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);
@@ -32,7 +33,7 @@ describe('the account popover', () => {
 
   it('closes on a tap beside it and changes nothing', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     const dashboard = page.locator('app-dashboard');
     await dashboard.getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);

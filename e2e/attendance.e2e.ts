@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { BUDI, SITI } from './support/accounts';
 import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
@@ -16,7 +17,7 @@ describe('checking in and out', () => {
   it('records an arrival inside the radius, keeps it over a reload, then records the departure', async () => {
     const { page, context } = await app.phone();
     await context.setGeolocation(insideKantorPusat);
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     const dashboard = page.locator('app-dashboard');
     await waitUntilNoLoading(page);
 
@@ -39,7 +40,7 @@ describe('checking in and out', () => {
   it('refuses outside the radius of the nearest location and sends nothing', async () => {
     const { page, context } = await app.phone();
     await context.setGeolocation(outsideEverything);
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     await waitUntilNoLoading(page);
     const sent: string[] = [];
     page.on('request', (request) => sent.push(new URL(request.url()).pathname));
@@ -57,7 +58,7 @@ describe('checking in and out', () => {
   it('says so when the service lists no location', async () => {
     const { page, context } = await app.phone();
     await context.setGeolocation(kantorPusat);
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     await waitUntilNoLoading(page);
     await page.route('**/apps/action/get_location', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"success":1,"data":[]}' }),

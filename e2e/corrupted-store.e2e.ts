@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
+import { BUDI } from './support/accounts';
 import { Phone } from './support/browser';
 import {
   badgeShows,
@@ -102,7 +103,7 @@ describe('a corrupted device store', () => {
   let budi: unknown;
   before(async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);
     budi = await readOnPhone(page, 'dataMember');
@@ -149,7 +150,7 @@ describe('a corrupted device store', () => {
       await page.locator('app-scan').waitFor({ state: 'detached' });
       await openTab(page, 'Dashboard');
       await page.locator('app-login').getByText('Masuk sebagai karyawan').waitFor();
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       await page.locator('app-dashboard .leave-days', { hasText: /^\d+ Hari$/ }).waitFor();
       await page
         .locator('app-dashboard')

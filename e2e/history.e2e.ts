@@ -4,22 +4,16 @@ import { describe, it } from 'node:test';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Locator, Page } from 'playwright-core';
 
+import { BUDI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { activeScreen, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { openRootFromMenu, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
-const BUDI = { nik: '10001', password: 'rahasia1' };
-
-async function openFromMenu(page: Page, title: string, selector: string): Promise<Locator> {
-  await activeScreen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  const screen = page.locator(`#root-stack > ${selector}`);
+/** Opens a history from the side menu, once its table is set up and its indicator gone. */
+async function openHistory(page: Page, title: string, selector: string): Promise<Locator> {
+  const screen = await openRootFromMenu(page, title, selector);
   await screen.locator('.dt-container').waitFor();
   await waitUntilNoLoading(page);
-  // Opened as the root: the stack holds this screen alone.
-  await page.waitForFunction(
-    () => document.querySelectorAll('#root-stack > .ion-page').length === 1,
-  );
   return screen;
 }
 
@@ -37,9 +31,9 @@ async function arrowDrawn(button: Locator): Promise<string | null> {
 }
 
 async function signedInAt(page: Page, title: string, selector: string): Promise<Locator> {
-  await signIn(page, BUDI.nik, BUDI.password);
+  await signIn(page, BUDI);
   await waitUntilNoLoading(page);
-  return openFromMenu(page, title, selector);
+  return openHistory(page, title, selector);
 }
 
 /** Pulls the content down from near its top, as a finger would. */
@@ -202,7 +196,7 @@ describe('the history tables', () => {
 
     await pullDown(page, screen);
     await screen.locator('ion-refresher.refresher-refreshing').waitFor();
-    await openFromMenu(page, 'Riwayat Hadir', 'app-hadir');
+    await openHistory(page, 'Riwayat Hadir', 'app-hadir');
     assert.equal((await dropped).failure()?.errorText, 'net::ERR_ABORTED');
     await page.waitForTimeout(300);
     assert.equal(await page.locator('ion-alert').count(), 0);

@@ -3,12 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { Locator, Page, Route } from 'playwright-core';
 
+import { BUDI, MANAGER } from './support/accounts';
 import { Phone } from './support/browser';
 import { HOSTILE_PAYLOADS as PAYLOADS } from './support/hostile-payloads';
 import {
   activeScreen,
   badgeShows,
   openFromMenu,
+  openRootFromMenu,
   openProfile,
   openTab,
   signIn,
@@ -94,8 +96,8 @@ describe('hostile content', () => {
       );
       await openTab(page, 'Dashboard');
       const login = page.locator('app-login');
-      await login.getByRole('textbox', { name: 'NIK', exact: true }).fill('10001');
-      await login.getByRole('textbox', { name: 'Password', exact: true }).fill('rahasia1');
+      await login.getByRole('textbox', { name: 'NIK', exact: true }).fill(BUDI.nik);
+      await login.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
       const failures: string[] = [];
       for (const [kind, status, body] of [
         ['msg', 200, (msg: string) => ({ success: 0, msg })],
@@ -162,7 +164,7 @@ describe('hostile content', () => {
       for (const [round, values] of variants.entries()) {
         member = { id: 1, jenis_kelamin: 'L', ...values };
         if (round === 0) {
-          await signIn(page, 'x', 'y');
+          await signIn(page, { nik: 'x', password: 'y' });
         } else {
           await openFromMenu(page, 'Dashboard');
         }
@@ -283,13 +285,13 @@ describe('hostile content', () => {
           }));
         }
       });
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
       await settle(page);
 
       const failures: string[] = [];
       for (const { title, selector, cells } of tables) {
-        const screen = await openRoot(page, title, selector);
+        const screen = await openRootFromMenu(page, title, selector);
         await screen.locator('table.dataTable').waitFor();
         await settle(page);
         // The table orders its rows itself: each is known by its first cell.
@@ -370,14 +372,14 @@ describe('hostile content', () => {
         polling: [{ id_polling: PAYLOADS[0], tentang: JOINED }],
         data: PAYLOADS.map((payload) => ({ id: payload, nama_opsi: payload, jumlah: payload })),
       });
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
       await settle(page);
       let polling = page.locator('#root-stack > app-polling');
       const failures: string[] = [];
       const open = async (next: unknown) => {
         reply = next;
-        polling = await openRoot(page, 'Polling', 'app-polling');
+        polling = await openRootFromMenu(page, 'Polling', 'app-polling');
         await settle(page);
       };
 
@@ -438,7 +440,7 @@ describe('hostile content', () => {
         }));
       });
       await context.setGeolocation(insideKantorPusat);
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       const dashboard = page.locator('app-dashboard');
       await dashboard.getByText('Sisa Cuti').waitFor();
       await settle(page);
@@ -514,7 +516,7 @@ describe('hostile content', () => {
         });
       });
       await context.setGeolocation(rogojampi);
-      await signIn(page, 'manager', 'manager1');
+      await signIn(page, MANAGER);
       const lokasi = page.locator('app-lokasi');
       await lokasi
         .locator('.leaflet-marker-icon')
@@ -564,7 +566,7 @@ describe('hostile content', () => {
       const { page, check } = await hostilePhone(phone, (page) =>
         answer(page, '/scan_qr', () => reply),
       );
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
       await settle(page);
       await page.evaluate(() => (location.hash = '#scan'));
@@ -674,16 +676,6 @@ describe('hostile content', () => {
     });
   });
 });
-
-/** Opens a side-menu entry and waits until its screen is the root stack's only one. */
-async function openRoot(page: Page, title: string, selector: string): Promise<Locator> {
-  await openFromMenu(page, title);
-  await page.waitForFunction((selector) => {
-    const screens = document.querySelectorAll('#root-stack > .ion-page');
-    return screens.length === 1 && screens[0]!.matches(selector);
-  }, selector);
-  return page.locator(`#root-stack > ${selector}`);
-}
 
 /** How many columns the table hides at the phone's width. */
 function hiddenColumns(screen: Locator): Promise<number> {

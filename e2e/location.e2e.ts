@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { Locator, Page } from 'playwright-core';
 
+import { BUDI, MANAGER } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import {
   openTab,
@@ -52,7 +53,7 @@ describe('registering a location as the manager', () => {
     await storeOnPhone(page, 'dataNotif', inbox);
     await storeOnPhone(page, 'dataMessage', inbox);
 
-    await signIn(page, 'manager', 'manager1');
+    await signIn(page, MANAGER);
     const lokasi = page.locator('app-lokasi');
     await lokasi.getByText('Tambah Lokasi').waitFor();
     await marker(lokasi, 'Kantor Pusat').waitFor();
@@ -106,7 +107,7 @@ describe('registering a location as the manager', () => {
 
     const employee = await app.phone();
     await employee.context.setGeolocation(rogojampi);
-    await signIn(employee.page, '10001', 'rahasia1');
+    await signIn(employee.page, BUDI);
     await waitUntilNoLoading(employee.page);
     await employee.page.locator('app-dashboard ion-button', { hasText: 'Check In' }).click();
     assert.deepEqual(await readAlert(employee.page), {
@@ -152,7 +153,7 @@ describe('registering a location as the manager', () => {
   it('shows the notice and the first view when no position can be had', async () => {
     const { page, context } = await app.phone();
     await context.clearPermissions();
-    await signIn(page, 'manager', 'manager1');
+    await signIn(page, MANAGER);
     await page
       .locator('ion-toast')
       .getByText('Error get geolocation')

@@ -5,6 +5,7 @@ import { after, describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { Page, Route } from 'playwright-core';
 
+import { BUDI, MANAGER, SITI } from './support/accounts';
 import { Phone } from './support/browser';
 import { qrPicture } from './support/qr-images';
 import {
@@ -192,9 +193,8 @@ interface Operation {
   check?(page: Page, kind: Kind, text: string): Promise<void>;
 }
 
-const BUDI = { nik: '10001', password: 'rahasia1' };
 /** Recovery gives her a new password: nobody else here signs in as her. */
-const SITI = { nik: '10002', email: 'siti.rahmawati@korvana.co.id' };
+const SITI_RECOVERY = { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' };
 /** About 30 m north of Kantor Pusat, inside its radius. */
 const insideKantorPusat = { latitude: -8.21893, longitude: 114.3691 };
 
@@ -227,7 +227,7 @@ async function fillIfEmpty(page: Page, screen: string, values: Record<string, st
 
 async function signedIn({ page, context }: Phone): Promise<void> {
   await context.setGeolocation(insideKantorPusat);
-  await signIn(page, BUDI.nik, BUDI.password);
+  await signIn(page, BUDI);
   await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
   await settle(page);
 }
@@ -274,7 +274,7 @@ async function onPollForm(page: Page): Promise<void> {
 
 async function signedInAsManager({ page, context }: Phone): Promise<void> {
   await context.setGeolocation(rogojampi);
-  await signIn(page, 'manager', 'manager1');
+  await signIn(page, MANAGER);
   await page.locator('app-lokasi .leaflet-marker-icon[title="Posisi sekarang"]').waitFor();
   await settle(page);
 }
@@ -364,7 +364,10 @@ const operations: Operation[] = [
       if (!(await isShown(page, 'app-lupa-password'))) {
         await page.locator('app-login').getByRole('button', { name: 'Lupa password?' }).click();
       }
-      await fillIfEmpty(page, 'app-lupa-password', { NIK: SITI.nik, Email: SITI.email });
+      await fillIfEmpty(page, 'app-lupa-password', {
+        NIK: SITI_RECOVERY.nik,
+        Email: SITI_RECOVERY.email,
+      });
     },
     send: (page) =>
       page.locator('app-lupa-password ion-button', { hasText: 'Reset Password' }).click(),

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
+import { BUDI, SITI } from './support/accounts';
 import { activeScreen, openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { cachedAddresses, waitUntilAppCached } from './support/service-worker';
 import { useApp } from './support/suite';
@@ -99,7 +100,7 @@ describe('the installable app', () => {
     await page.locator('app-kontak').getByText('Jam Buka').waitFor();
     await waitForPictures(page);
 
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Server Error' });
     await waitUntilNoLoading(page);
   });
@@ -107,7 +108,7 @@ describe('the installable app', () => {
   it('keeps no service reply, and a signed-in phone offline is told its check-in failed', async () => {
     const { page, context } = await app.phone({ serviceWorker: true });
     await context.setGeolocation({ latitude: -8.2192, longitude: 114.3691 });
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);
     await page.locator('app-dashboard ion-menu-button').click();

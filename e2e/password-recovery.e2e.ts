@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { Locator } from 'playwright-core';
 
+import { BUDI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
@@ -66,10 +67,10 @@ describe('password recovery', () => {
     await screen.locator('ion-back-button').click();
     await screen.waitFor({ state: 'detached' });
     await page.locator('ion-tab-bar').waitFor();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     assert.equal((await readAlert(page)).title, 'Gagal');
     await waitUntilNoLoading(page);
-    await signIn(page, '10001', password);
+    await signIn(page, { ...BUDI, password });
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
   });
 });

@@ -3,12 +3,13 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
+import { Account, BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
-async function openPolling(page: Page, nik: string, password: string): Promise<void> {
-  await signIn(page, nik, password);
+async function openPolling(page: Page, account: Account): Promise<void> {
+  await signIn(page, account);
   await waitUntilNoLoading(page);
   await page.locator('app-dashboard ion-menu-button').click();
   const entries = page.locator('ion-menu ion-item');
@@ -56,7 +57,7 @@ describe('the poll', () => {
 
   it('takes a vote and shows the results, while another employee still gets the form', async () => {
     const { page } = await app.phone();
-    await openPolling(page, '10001', 'rahasia1');
+    await openPolling(page, BUDI);
     const polling = page.locator('app-polling');
     await polling.getByText('Tujuan wisata gathering karyawan akhir tahun').waitFor();
     assert.deepEqual(await polling.locator('ion-radio').allTextContents(), [
@@ -83,7 +84,7 @@ describe('the poll', () => {
     await assertAccessible(page, 'polling results');
 
     const second = await app.phone();
-    await openPolling(second.page, '10002', 'rahasia2');
+    await openPolling(second.page, SITI);
     await second.page.locator('app-polling ion-radio', { hasText: 'Kawah Ijen' }).waitFor();
     await submitIs(second.page, 'disabled');
     assert.equal(await second.page.locator('app-polling').getByText('Total Polling').count(), 0);

@@ -4,24 +4,20 @@ import { describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { Locator, Page } from 'playwright-core';
 
+import { Account, BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { openProfile, openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
 const field = (screen: Locator, label: string) =>
   screen.getByRole('textbox', { name: label, exact: true });
 
 /** Signs in and opens the profile from the dashboard's account popover. */
-async function openProfile(page: Page, nik: string, password: string): Promise<Locator> {
-  await signIn(page, nik, password);
-  const dashboard = page.locator('app-dashboard');
-  await dashboard.getByText('Sisa Cuti').waitFor();
+async function signedInProfile(page: Page, account: Account): Promise<Locator> {
+  await signIn(page, account);
+  await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
   await waitUntilNoLoading(page);
-  await dashboard.getByRole('button', { name: 'Akun' }).click();
-  await page.locator('ion-popover').getByText('Profil').click();
-  const profile = page.locator('#root-stack > app-profil');
-  await profile.getByText('Sisa Cuti').waitFor();
-  return profile;
+  return openProfile(page);
 }
 
 async function openSegment(profile: Locator, title: string): Promise<void> {
@@ -73,7 +69,7 @@ describe('the profile screen', () => {
 
   it('saves a new name and gender; the side menu follows at once and after a reload', async () => {
     const { page } = await app.phone();
-    const profile = await openProfile(page, '10001', 'rahasia1');
+    const profile = await signedInProfile(page, BUDI);
     assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso');
     await profile.getByText('Rp 5,000,000').waitFor();
     await assertAccessible(page, 'profile segment');
@@ -122,15 +118,15 @@ describe('the profile screen', () => {
 
   it('changes the password: from then on only the new one signs in', async () => {
     const { page } = await app.phone();
-    const profile = await openProfile(page, '10002', 'rahasia2');
+    const profile = await signedInProfile(page, SITI);
     await openSegment(profile, 'Ganti Password');
     const save = profile.locator('ion-button', { hasText: 'Simpan' });
     await save.waitFor();
     await assertAccessible(page, 'password segment');
 
-    await field(profile, 'Password Lama').fill('rahasia2');
+    await field(profile, 'Password Lama').fill(SITI.password);
     await profile.getByText('Password dan konfirmasi tidak sama').waitFor();
-    await field(profile, 'Ulangi Password Lama').fill('rahasia2');
+    await field(profile, 'Ulangi Password Lama').fill(SITI.password);
     await field(profile, 'Password Baru').fill('Siti#2025');
     await field(profile, 'Ulangi Password Baru').fill('Siti#2025');
     await profile.getByText('Password dan konfirmasi tidak sama').waitFor({ state: 'detached' });
@@ -143,19 +139,19 @@ describe('the profile screen', () => {
     assert.ok(!(await phoneStoreText(page)).includes('Siti#2025'), 'no password on the phone');
 
     const other = await app.phone();
-    await signIn(other.page, '10002', 'rahasia2');
+    await signIn(other.page, SITI);
     assert.deepEqual(await readAlert(other.page), {
       title: 'Gagal',
       message: 'NIK atau password salah',
     });
     await waitUntilNoLoading(other.page);
-    await signIn(other.page, '10002', 'Siti#2025');
+    await signIn(other.page, { ...SITI, password: 'Siti#2025' });
     await other.page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
   });
 
   it('uploads a picked PNG as JPEG; the side menu shows that JPEG, served by the service', async () => {
     const { page } = await app.phone();
-    const profile = await openProfile(page, '10001', 'rahasia1');
+    const profile = await signedInProfile(page, BUDI);
     await openSegment(profile, 'Ganti Foto');
     const browse = profile.locator('ion-button', { hasText: 'Browse' });
     await browse.waitFor();

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
+import { BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { signIn, waitUntilNoLoading } from './support/journeys';
 import { qrPicture, writeQrVideo } from './support/qr-images';
@@ -47,7 +48,7 @@ describe('scanning a site QR code from a picked picture', () => {
     page.on('request', (request) => {
       if (!request.url().startsWith(app.service().baseUrl)) fromElsewhere.push(request.url());
     });
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     await waitUntilNoLoading(page);
     await openScanScreen(page);
     await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
@@ -73,7 +74,7 @@ describe('scanning a site QR code from a picked picture', () => {
 
   it('says so in the chooser when a picture holds no code', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     await waitUntilNoLoading(page);
     await openScanScreen(page);
     const logo = await readFile(path.join(__dirname, '..', 'src/assets/imgs/logo.png'));
@@ -108,7 +109,7 @@ describe('scanning a site QR code with the camera', () => {
 
   it('reads the code the camera shows and closes the camera', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     await waitUntilNoLoading(page);
     await openScanScreen(page);
     await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();

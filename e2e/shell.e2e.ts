@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { BUDI } from './support/accounts';
 import { activeScreen, openTab, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
@@ -40,7 +41,7 @@ describe('the tab container', () => {
 
   it('opens the dashboard and a fresh tab container from the side menu', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     await waitUntilNoLoading(page);
     const menuDisabled = () =>
       page.evaluate(() => (document.querySelector('ion-menu') as { disabled?: boolean }).disabled);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { BUDI, SITI } from './support/accounts';
 import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
 
@@ -9,7 +10,7 @@ describe('signing in', () => {
 
   it('takes the demo employee to the dashboard with the remaining leave, also after a reload', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     const dashboard = page.locator('app-dashboard');
     await dashboard.getByText('Sisa Cuti').waitFor();
     await dashboard.locator('.leave-days', { hasText: /^\s*\d+ Hari\s*$/ }).waitFor();
@@ -22,7 +23,7 @@ describe('signing in', () => {
 
   it('shows the side menu with the member once the dashboard is reached', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10002', 'rahasia2');
+    await signIn(page, SITI);
     await page.locator('app-dashboard ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await menu.locator('.member-nik', { hasText: '10002' }).waitFor();
@@ -34,7 +35,7 @@ describe('signing in', () => {
 
   it('refuses a wrong password with the service message and keeps what was typed', async () => {
     const { page } = await app.phone();
-    await signIn(page, '10001', 'salah');
+    await signIn(page, { ...BUDI, password: 'salah' });
     const alert = await readAlert(page);
     assert.equal(alert.title, 'Gagal');
     assert.ok(alert.message.length > 0);
@@ -46,7 +47,7 @@ describe('signing in', () => {
   it('says "Server Error" when the service cannot be reached', async () => {
     const { page } = await app.phone();
     await page.route('**/apps/action/login', (route) => route.abort('connectionrefused'));
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Server Error' });
     await waitUntilNoLoading(page);
   });
@@ -60,7 +61,7 @@ describe('signing in', () => {
         body: '{"error":"Basis data penuh"}',
       }),
     );
-    await signIn(page, '10001', 'rahasia1');
+    await signIn(page, BUDI);
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Basis data penuh' });
   });
 

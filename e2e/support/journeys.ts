@@ -1,5 +1,7 @@
 import { Locator, Page } from 'playwright-core';
 
+import { Account } from './accounts';
+
 /** The screen shown now: the top of the selected tab's stack, or of the root stack. */
 export function activeScreen(page: Page): Locator {
   const shown = '.ion-page:not(.ion-page-hidden)';
@@ -12,7 +14,7 @@ export async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
 }
 
-export async function signIn(page: Page, nik: string, password: string): Promise<void> {
+export async function signIn(page: Page, { nik, password }: Account): Promise<void> {
   await openTab(page, 'Dashboard');
   const login = page.locator('app-login');
   await login.locator('ion-input', { hasText: 'NIK' }).locator('input').fill(nik);
@@ -36,6 +38,20 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: title }).click();
   await replaced.evaluate(({ done }) => done);
   await replaced.dispose();
+}
+
+/** Opens a side-menu entry and waits until its screen is the root stack's only one. */
+export async function openRootFromMenu(
+  page: Page,
+  title: string,
+  selector: string,
+): Promise<Locator> {
+  await openFromMenu(page, title);
+  await page.waitForFunction((selector) => {
+    const screens = document.querySelectorAll('#root-stack > .ion-page');
+    return screens.length === 1 && screens[0]!.matches(selector);
+  }, selector);
+  return page.locator(`#root-stack > ${selector}`);
 }
 
 /** Opens the profile from the "more" button of the screen shown now. */

@@ -31,7 +31,7 @@ export class PopoverPage {
   }
 
   /** The profile covers the whole main area, whichever stack the popover was opened from. */
-  async goToProfile(): Promise<void> {
+  protected async goToProfile(): Promise<void> {
     await this.popoverController.dismiss();
     await this.rootNavigation.push('profil');
   }

@@ -219,7 +219,7 @@ export class ProfilPage {
     return this.formProfil.getRawValue();
   }
 
-  onSegmentChanged(value: unknown): void {
+  protected onSegmentChanged(value: unknown): void {
     if (value === 'profil' || value === 'password' || value === 'foto') this.seg.set(value);
   }
 
@@ -235,7 +235,7 @@ export class ProfilPage {
     );
   }
 
-  openDatePicker(): void {
+  protected openDatePicker(): void {
     this.datePickerOpen.set(true);
   }
 

@@ -10,13 +10,8 @@ import { RootNavigation } from '../core/root-navigation.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { STORE_BACKEND } from '../core/store-backend';
 import { TabsPage } from '../shell/tabs.page';
-import {
-  LatLng,
-  MAP_SERVICE,
-  PlaceSearch,
-  PlaceSuggestions,
-  ShownMap,
-} from '../platform/map-service';
+import { LatLng, PlaceSearch, PlaceSuggestions, ShownMap } from '../platform/map';
+import { MAP_SERVICE } from '../platform/map-service';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';

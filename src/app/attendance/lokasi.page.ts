@@ -29,14 +29,8 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
 import { SignedInMember } from '../core/signed-in-member.service';
 import { asNumber, asText, recordsOf } from '../core/text';
-import {
-  LatLng,
-  MAP_SERVICE,
-  MapMarker,
-  PlaceSearch,
-  PlaceSuggestion,
-  ShownMap,
-} from '../platform/map-service';
+import { LatLng, MapMarker, PlaceSearch, PlaceSuggestion, ShownMap } from '../platform/map';
+import { MAP_SERVICE } from '../platform/map-service';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { AttendanceLocation } from './position-test';
 

@@ -25,12 +25,12 @@ export class TidakHadirPage {
   ];
 
   readonly sisa_cuti = signal('');
-  readonly sakit = signal('');
-  readonly izin = signal('');
-  readonly tanpa_keterangan = signal('');
+  protected readonly sakit = signal('');
+  protected readonly izin = signal('');
+  protected readonly tanpa_keterangan = signal('');
 
   /** A successful reply without a summary empties the four values: they are not known. */
-  takeSummary(reply: ApiReply): void {
+  protected takeSummary(reply: ApiReply): void {
     const summary = isRecord(reply['data_profile']) ? reply['data_profile'] : {};
     this.sisa_cuti.set(asText(summary['sisacuti']));
     this.sakit.set(asText(summary['s']));

@@ -140,11 +140,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     );
   }
 
-  goToNotif(): Promise<void> {
+  protected goToNotif(): Promise<void> {
     return this.openInbox(NOTIF_LIST);
   }
 
-  goToMessage(): Promise<void> {
+  protected goToMessage(): Promise<void> {
     return this.openInbox(MESSAGE_LIST);
   }
 

@@ -57,7 +57,7 @@ export class KontakPage {
       )
     : undefined;
 
-  readonly openingHours: readonly OpeningHours[] = [
+  protected readonly openingHours: readonly OpeningHours[] = [
     { day: 'Senin', hours: '08.30 - 16.30' },
     { day: 'Selasa', hours: '08.30 - 16.30' },
     { day: 'Rabu', hours: '08.30 - 16.30' },

@@ -24,7 +24,7 @@ import { MENU_ID } from './side-menu';
 export class MenuTitleBarComponent {
   readonly heading = input.required<string>();
   readonly more = output<Event>();
-  readonly menuId = MENU_ID;
+  protected readonly menuId = MENU_ID;
 
   constructor() {
     addIcons({ more: 'assets/icons/ellipsis-vertical.svg' });

@@ -50,8 +50,8 @@ export abstract class InboxDetailScreen implements ViewWillEnter {
   /** The item on display; an empty record until it is found. */
   protected readonly shown = signal<InboxItem>({});
   /** iOS shows the close button's label; other platforms show a close icon. */
-  readonly showsCloseLabel = inject(Platform).is('ios');
-  readonly asText = asText;
+  protected readonly showsCloseLabel = inject(Platform).is('ios');
+  protected readonly asText = asText;
 
   constructor() {
     addIcons({ close: 'assets/icons/close.svg' });

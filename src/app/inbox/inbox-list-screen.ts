@@ -73,15 +73,15 @@ export abstract class InboxListScreen {
   /** The subjects of the whole list lower-cased, made at the first search after each load. */
   private readonly subjects = computed(() => searchableSubjects(this.list()));
 
-  readonly rowHeight = ROW_HEIGHT;
-  readonly rowIcon = `url("${this.inbox.icon}")`;
-  readonly asText = asText;
-  readonly isUnread = isUnread;
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly rowIcon = `url("${this.inbox.icon}")`;
+  protected readonly asText = asText;
+  protected readonly isUnread = isUnread;
   /**
    * Rows are kept by their place, so that a search rewrites the texts of the rows in view
    * instead of building new ones.
    */
-  readonly byPlace = (index: number) => index;
+  protected readonly byPlace = (index: number) => index;
   private readonly rows = viewChild<ElementRef<HTMLIonListElement>>('rows');
   /**
    * Whether the first screen of rows has been painted. What lies out of sight, the rows just
@@ -90,7 +90,9 @@ export abstract class InboxListScreen {
    */
   readonly firstScreenPainted = signal(false);
   /** Rows built beyond the view, in pixels, as the virtual scroll's buffer. */
-  readonly buffer = computed(() => (this.firstScreenPainted() ? BUFFER_PX : NO_BUFFER_PX));
+  protected readonly buffer = computed(() =>
+    this.firstScreenPainted() ? BUFFER_PX : NO_BUFFER_PX,
+  );
 
   constructor() {
     defineIonicElements(

@@ -63,10 +63,10 @@ export class PollingPage {
   protected readonly barWidth = barWidth;
   /** Yes while a load is under way or after one failed: the content is hidden. */
   readonly process = signal(true);
-  readonly dataPolling = signal<PollOption[]>([]);
-  readonly polling = signal<Poll>({});
+  protected readonly dataPolling = signal<PollOption[]>([]);
+  protected readonly polling = signal<Poll>({});
   readonly checkpoll = signal<unknown>(undefined);
-  readonly total = signal(0);
+  protected readonly total = signal(0);
   readonly msg = signal('');
   readonly value = signal<unknown>('');
   readonly valid = signal(false);
@@ -77,15 +77,15 @@ export class PollingPage {
     void this.enter();
   }
 
-  showsForm(): boolean {
+  protected showsForm(): boolean {
     return isCek(this.checkpoll(), 1);
   }
 
-  showsResults(): boolean {
+  protected showsResults(): boolean {
     return isCek(this.checkpoll(), 0);
   }
 
-  share(option: PollOption): number {
+  protected share(option: PollOption): number {
     return pollShare(option['jumlah'], this.total());
   }
 
@@ -118,7 +118,7 @@ export class PollingPage {
     this.total.set(pollTotal(options));
   }
 
-  choose(event: RadioGroupCustomEvent): void {
+  protected choose(event: RadioGroupCustomEvent): void {
     this.value.set(event.detail.value);
     this.change();
   }

@@ -2,7 +2,7 @@
 import type { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 
 import { infoWindowContent } from './info-window-content';
-import type { LatLng, MapMarker, MapService, PlaceSearch, ShownMap } from './map-service';
+import type { LatLng, MapMarker, MapService, PlaceSearch, ShownMap } from './map';
 
 /** What is used of `@googlemaps/js-api-loader`; tests hand in a fake. */
 export interface MapsLoader {

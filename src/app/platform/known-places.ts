@@ -1,4 +1,4 @@
-import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from './map-service';
+import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from './map';
 
 interface KnownPlace {
   id: string;

@@ -1,5 +1,5 @@
 import { knownPlaces } from './known-places';
-import { ShownMap } from './map-service';
+import { ShownMap } from './map';
 import { offlineMapService } from './offline-map';
 
 const banyuwangi = { latitude: -8.2192, longitude: 114.3691 };

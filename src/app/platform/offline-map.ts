@@ -3,7 +3,7 @@ import * as L from 'leaflet';
 
 import { knownPlaces } from './known-places';
 import { infoWindowContent } from './info-window-content';
-import type { LatLng, MapMarker, MapService, ShownMap } from './map-service';
+import type { LatLng, MapMarker, MapService, ShownMap } from './map';
 
 const SEA = '#aad3df';
 const LAND = '#f2efe9';

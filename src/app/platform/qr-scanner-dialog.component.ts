@@ -36,8 +36,8 @@ export class QrScannerDialogComponent implements AfterViewInit, OnDestroy {
   private readonly modals = inject(MODAL_CONTROLLER);
   private readonly viewfinder = viewChild.required<ElementRef<HTMLVideoElement>>('viewfinder');
 
-  readonly camera = signal<'starting' | 'on' | 'none'>('starting');
-  readonly unreadable = signal(false);
+  protected readonly camera = signal<'starting' | 'on' | 'none'>('starting');
+  protected readonly unreadable = signal(false);
   private stream?: MediaStream;
   private frameTimer?: ReturnType<typeof setTimeout>;
   private closed = false;
@@ -54,11 +54,11 @@ export class QrScannerDialogComponent implements AfterViewInit, OnDestroy {
     this.stop();
   }
 
-  cancel(): void {
+  protected cancel(): void {
     this.close(undefined);
   }
 
-  async onPicked(event: Event): Promise<void> {
+  protected async onPicked(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const picture = input.files?.[0];
     // The same picture may be picked again after a failure.

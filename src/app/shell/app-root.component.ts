@@ -119,7 +119,7 @@ export class AppRoot implements AfterViewInit {
     await this.nav().setRoot(await this.screens[entry.screen]());
   }
 
-  async onMenuEntry(entry: MenuEntry): Promise<void> {
+  protected async onMenuEntry(entry: MenuEntry): Promise<void> {
     await this.menu.close(MENU_ID);
     await this.openPage(entry);
   }

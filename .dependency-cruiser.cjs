@@ -1,0 +1,54 @@
+// The layers of the code and the way imports may go between them, checked by `npm run lint`.
+// The app: the shell uses the features, the features use core and the platform layer, core uses
+// the platform layer and the configuration; the platform layer takes only core's shared records
+// and helpers. The service: operations use the database layer, never the other way. Tests may
+// reach across; nothing may import in a circle, lazily or only for its types.
+const FEATURES = '^src/app/(account|attendance|inbox|company)/';
+const TESTS = '([.]spec[.]ts$|^src/testing/)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other, however lazily or only for types.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-imports-no-feature',
+      severity: 'error',
+      comment: 'core/ is what every feature uses; it knows neither the features nor the shell.',
+      from: { path: '^src/app/core/', pathNot: TESTS },
+      to: { path: [FEATURES, '^src/app/shell/'] },
+    },
+    {
+      name: 'features-import-no-shell',
+      severity: 'error',
+      comment: 'A feature opens the shell and other features through the SCREENS table.',
+      from: { path: FEATURES, pathNot: TESTS },
+      to: { path: '^src/app/shell/' },
+    },
+    {
+      name: 'platform-imports-no-screen',
+      severity: 'error',
+      comment: 'The platform layer wraps the phone and the browser; it knows no screen.',
+      from: { path: '^src/app/platform/', pathNot: TESTS },
+      to: { path: [FEATURES, '^src/app/shell/'] },
+    },
+    {
+      name: 'database-imports-no-operation',
+      severity: 'error',
+      comment: 'The database layer of the service stands under its operations.',
+      from: { path: '^server/db/' },
+      to: { path: '^server/operations/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '[.]d[.]ts$'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
