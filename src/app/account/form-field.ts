@@ -1,5 +1,6 @@
-import { FormControl } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 
+import { ScreenFeedback } from '../core/screen-feedback';
 import { FieldRule } from './form-rules';
 
 /**
@@ -33,4 +34,11 @@ export function formControls<K extends string>(
     }),
   ]);
   return Object.fromEntries(controls) as Record<K, FormControl<string>>;
+}
+
+/** Whether a form may be sent; one that fails its checks is refused with "Form tidak valid!". */
+export function isSendable(form: FormGroup, feedback: ScreenFeedback): boolean {
+  if (form.valid) return true;
+  feedback.alertHandler('Error', 'Form tidak valid!');
+  return false;
 }

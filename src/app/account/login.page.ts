@@ -17,7 +17,7 @@ import { screenRequests } from '../core/screen-requests';
 import { SCREENS } from '../core/screens';
 import { SignedInMember } from '../core/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { FormField, formControls } from './form-field';
+import { FormField, formControls, isSendable } from './form-field';
 import { required } from './form-rules';
 import { TextFieldComponent } from './text-field.component';
 
@@ -82,10 +82,7 @@ export class LoginPage {
   }
 
   async onLogin(): Promise<void> {
-    if (this.formLogin.invalid) {
-      this.feedback.alertHandler('Error', 'Form tidak valid!');
-      return;
-    }
+    if (!isSendable(this.formLogin, this.feedback)) return;
     const { nik, passwd } = this.data_login;
     const answer = await this.send('/login', { nik, passwd }, [nik]);
     if (!answer?.accepted) return;

@@ -13,7 +13,7 @@ import { mail, personCircle } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/back-button.component';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
-import { FormField, formControls } from './form-field';
+import { FormField, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, pattern, required } from './form-rules';
 import { TextFieldComponent } from './text-field.component';
 
@@ -64,10 +64,7 @@ export class LupaPasswordPage {
 
   /** Named as the sign-in screen's submit; the screen stays open with the values whatever the answer. */
   async onLogin(): Promise<void> {
-    if (this.formLupa.invalid) {
-      this.feedback.alertHandler('Error', 'Form tidak valid!');
-      return;
-    }
+    if (!isSendable(this.formLupa, this.feedback)) return;
     const { nik, email } = this.data_lupa;
     await this.send('/lupa_password', { nik, email }, [nik], { acceptance: 'Sukses' });
   }

@@ -32,7 +32,7 @@ import { SignedInMember } from '../core/signed-in-member.service';
 import { asText } from '../core/text';
 import { Variables } from '../core/variables';
 import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
-import { FormField, formControls } from './form-field';
+import { FormField, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, formRule, matchCheck, maxLength, pattern, required } from './form-rules';
 import { RedLinesComponent } from './red-lines.component';
 import { TextFieldComponent } from './text-field.component';
@@ -262,10 +262,7 @@ export class ProfilPage {
   }
 
   async onProfil(): Promise<void> {
-    if (this.formProfil.invalid) {
-      this.feedback.alertHandler('Error', 'Form tidak valid!');
-      return;
-    }
+    if (!isSendable(this.formProfil, this.feedback)) return;
     const member = this.dataMember();
     const nik = asText(member.nik);
     // What the service accepts is what was sent, whatever is typed while it answers.
@@ -276,10 +273,7 @@ export class ProfilPage {
   }
 
   async onPassword(): Promise<void> {
-    if (this.formPassword.invalid) {
-      this.feedback.alertHandler('Error', 'Form tidak valid!');
-      return;
-    }
+    if (!isSendable(this.formPassword, this.feedback)) return;
     const member = this.dataMember();
     const nik = asText(member.nik);
     const { confirmoldpass, confirmpass } = this.formPassword.getRawValue();
