@@ -5,6 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AccountPopover } from '../account/account-popover.service';
 import { ApiClient } from '../core/api-client.service';
 import { EventBus } from '../core/event-bus.service';
+import { ApiReply } from '../core/reply';
 import { RequestFailure } from '../core/request-failure';
 import { requestToken } from '../core/request-token';
 import { ScreenFeedback } from '../core/screen-feedback';
@@ -96,19 +97,23 @@ describe('DashboardPage', () => {
     });
 
     it.each([
-      ['refused', { success: 0, msg: 'Tidak ditemukan' }, {}],
-      ['answered without a record', { success: 1, data: 'x' }, {}],
-      ['answered with a record without a NIK', { success: 1, data: { sisacuti: 3 } }, {}],
-      ['failed', new RequestFailure(500, ''), member],
-    ])('keeps the stored member when the refresh is %s', async (_case, reply, pageMember) => {
-      api.answer('/get_profil', reply);
-      const page = await openDashboard();
-      expect(backend.values.get('dataMember')).toEqual(member);
-      expect(page.dataMember()).toEqual(pageMember);
-      expect(page.sisa_cuti()).toBe('');
-      expect(feedback.alerts).toEqual([]);
-      expect(logins).toEqual([]);
-    });
+      ['refused', { success: 0, msg: 'Tidak ditemukan' }, {}, ''],
+      ['answered without a record', { success: 1, data: 'x' }, {}, ''],
+      ['answered with a record without a NIK', { success: 1, data: { sisacuti: 3 } }, {}, ''],
+      // Offline the stored member's remaining leave shows.
+      ['failed', new RequestFailure(500, ''), member, '9'],
+    ])(
+      'keeps the stored member when the refresh is %s',
+      async (_case, reply, pageMember, leave) => {
+        api.answer('/get_profil', reply);
+        const page = await openDashboard();
+        expect(backend.values.get('dataMember')).toEqual(member);
+        expect(page.dataMember()).toEqual(pageMember);
+        expect(page.sisa_cuti()).toBe(leave);
+        expect(feedback.alerts).toEqual([]);
+        expect(logins).toEqual([]);
+      },
+    );
 
     it('shows a stored open check-in, also one without a date', async () => {
       const page = await openDashboard({
@@ -116,6 +121,97 @@ describe('DashboardPage', () => {
         data_check_in: { location: 'Kantor Pusat', date: '' },
       });
       expect(page.data_check_in()).toEqual({ location: 'Kantor Pusat', date: '' });
+    });
+  });
+
+  describe("today's open attendance, as the service keeps it", () => {
+    const day = (time: Date) => time.toLocaleDateString('sv');
+    const now = new Date();
+    const openToday = {
+      tgl_absen: day(now),
+      waktu_absen: new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate(),
+        7,
+        5,
+        9,
+      ).toISOString(),
+      waktu_pulang: '',
+      location: 'Proyek Ketapang',
+    };
+    const arrival = { location: 'Proyek Ketapang', date: `${day(now)} 07:05:09` };
+    const stored = { location: 'Kantor Pusat', date: '2026-12-22 08:01:02' };
+
+    it.each<[string, unknown, Record<string, unknown> | undefined, unknown]>([
+      ['an arrival open today is held', [openToday], undefined, arrival],
+      ['an arrival elsewhere takes the place of the stored one', [openToday], stored, arrival],
+      [
+        'a stored one that agrees keeps its own time',
+        [{ ...openToday, location: 'Kantor Pusat' }],
+        stored,
+        stored,
+      ],
+      [
+        'a day closed by a departure ends the stored one',
+        [{ ...openToday, waktu_pulang: openToday.waktu_absen }],
+        stored,
+        undefined,
+      ],
+      [
+        "yesterday's open arrival is no longer open",
+        [{ ...openToday, tgl_absen: '2000-01-01' }],
+        stored,
+        undefined,
+      ],
+    ])('%s', async (_case, history, record, expected) => {
+      api.answer('/get_hadir', { success: 1, data: history });
+      backend.values.set('dataMember', member);
+      if (record) backend.values.set('data_check_in', record);
+      const page = TestBed.runInInjectionContext(() => new DashboardPage());
+      await vi.waitFor(() => expect(api.paths()).toContain('/get_hadir'));
+      await vi.waitFor(() => expect(page.data_check_in()).toEqual(expected));
+      await vi.waitFor(() => expect(backend.values.get('data_check_in')).toEqual(expected));
+      expect(api.sent.find((request) => request.path === '/get_hadir')?.tokenKeys).toEqual([
+        '10001',
+      ]);
+    });
+
+    it.each([
+      ['refuses', { success: 0, msg: 'Tidak ditemukan' }],
+      ['fails', new RequestFailure(0, '')],
+    ])('keeps the stored record when the history %s, and says nothing', async (_case, reply) => {
+      api.answer('/get_hadir', reply);
+      const page = await openDashboard({ dataMember: member, data_check_in: stored });
+      await vi.waitFor(() => expect(api.paths()).toContain('/get_hadir'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(page.data_check_in()).toEqual(stored);
+      expect(feedback.alerts).toEqual([]);
+    });
+
+    it('asks again when the screen is shown again, after a scan elsewhere', async () => {
+      api.answer('/get_hadir', { success: 1, data: [] });
+      const page = await openDashboard();
+      await vi.waitFor(() => expect(api.paths()).toContain('/get_hadir'));
+      api.answer('/get_hadir', { success: 1, data: [openToday] });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.data_check_in()).toEqual(arrival));
+    });
+
+    it('drops an answer that an attendance sent meanwhile has made old', async () => {
+      let answerHistory!: (reply: ApiReply) => void;
+      api.answer('/get_hadir', new Promise((resolve) => (answerHistory = resolve)));
+      api.answer('/get_location', { success: 1, data: [office] }).answer('/absensi', {
+        success: 1,
+        msg: 'Check out berhasil',
+        type: 'out',
+        date: '2026-12-22 17:00:00',
+      });
+      const page = await openDashboard({ dataMember: member });
+      await page.checkIn();
+      answerHistory({ success: 1, data: [openToday] });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(page.data_check_in()).toBeUndefined();
     });
   });
 
@@ -241,8 +337,8 @@ describe('DashboardPage', () => {
       api.answer('/get_location', { success: 1, data: [office] });
       const page = await openDashboard();
       await page.checkIn();
-      expect(api.paths()).toEqual(['/get_profil', '/get_location']);
-      expect(api.sent[1].tokenKeys).toEqual(['10001']);
+      expect(api.paths()).toEqual(['/get_profil', '/get_hadir', '/get_location']);
+      expect(api.sent[2].tokenKeys).toEqual(['10001']);
     });
   });
 

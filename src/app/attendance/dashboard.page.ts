@@ -19,6 +19,7 @@ import { SignedInMember } from '../core/signed-in-member.service';
 import { TabBarVisibility } from '../core/tab-bar-visibility.service';
 import { asText, recordsOf } from '../core/text';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
+import { openAttendanceOf } from './open-attendance';
 import { isWithinRadius, nearestLocation } from './position-test';
 
 /** The employee's attendance screen: remaining leave, check in and check out. */
@@ -40,10 +41,15 @@ export class DashboardPage {
 
   /** A refused profile refresh leaves this screen without a member: the service knows none. */
   private readonly profileRefused = signal(false);
+  /** Whether the entry is done, so that showing the screen again checks the attendance anew. */
+  private entered = false;
+  /** Attendances sent from this screen. */
+  private attendances = 0;
   readonly dataMember = computed<Member>(() =>
     this.profileRefused() ? {} : (this.members.member() ?? {}),
   );
-  readonly sisa_cuti = signal('');
+  /** The remaining leave, from the stored member until the refresh brings the service's. */
+  readonly sisa_cuti = computed(() => asText(this.dataMember().sisacuti));
   readonly data_check_in = signal<CheckInRecord | undefined>(undefined);
   protected readonly asText = asText;
 
@@ -58,11 +64,41 @@ export class DashboardPage {
     return this.accountPopover.goTo(event);
   }
 
+  /** Shown again over a screen that may have recorded an attendance (the QR screen). */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.followOpenAttendance();
+  }
+
   private async enter(): Promise<void> {
     if (!(await this.memberOrTabs())) return;
     void this.getData();
     const record = await this.store.get('data_check_in');
     if (record) this.data_check_in.set(record);
+    this.entered = true;
+    await this.followOpenAttendance();
+  }
+
+  /**
+   * The button tells the truth about today's attendance: the service's history says whether an
+   * arrival is open, whichever phone or QR code recorded it. Without an answer the device's own
+   * record stands.
+   */
+  private async followOpenAttendance(): Promise<void> {
+    const nik = asText(this.dataMember().nik);
+    const round = this.attendances;
+    const answer = await this.send('/get_hadir', { nik }, [nik], {
+      waiting: 'none',
+      failure: 'silent',
+      refusal: 'silent',
+      // An attendance sent meanwhile has made the history's answer old.
+      current: () => round === this.attendances,
+    });
+    if (!answer?.accepted) return;
+    const open = openAttendanceOf(answer.reply['data'], new Date());
+    const held = this.data_check_in();
+    // A record that agrees keeps the time its own check-in reply gave.
+    if (open === null ? held === undefined : held?.location === open.location) return;
+    this.keepCheckIn(open);
   }
 
   /** The profile refresh: the stored member is replaced by the service's record of it. */
@@ -79,7 +115,6 @@ export class DashboardPage {
       return;
     }
     this.members.update(fresh);
-    this.sisa_cuti.set(asText(fresh['sisacuti']));
   }
 
   /** The one attendance operation: the service decides whether it is an arrival or a departure. */
@@ -123,19 +158,21 @@ export class DashboardPage {
       longitude,
       location,
     };
+    this.attendances++;
     const answer = await this.send('/absensi', fields, [nik], {
       failure: { gagal: 'Gagal check in' },
       acceptance: 'Sukses',
     });
     if (!answer?.accepted) return;
-    if (answer.reply['type'] === 'in') {
-      const record: CheckInRecord = { location, date: asText(answer.reply['date']) };
-      void this.store.set('data_check_in', record);
-      this.data_check_in.set(record);
-    } else {
-      void this.store.remove('data_check_in');
-      this.data_check_in.set(undefined);
-    }
+    const arrived = answer.reply['type'] === 'in';
+    this.keepCheckIn(arrived ? { location, date: asText(answer.reply['date']) } : null);
+  }
+
+  /** Holds and stores the open check-in, or forgets it. */
+  private keepCheckIn(record: CheckInRecord | null): void {
+    if (record) void this.store.set('data_check_in', record);
+    else void this.store.remove('data_check_in');
+    this.data_check_in.set(record ?? undefined);
   }
 
   /** The position test refused the attendance: the request is over. */

@@ -20,6 +20,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { memberOrTabs } from '../core/member-or-tabs';
+import { ContentWaitingComponent } from '../core/content-waiting.component';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ApiReply } from '../core/reply';
 import { ScreenFeedback } from '../core/screen-feedback';
@@ -42,7 +43,14 @@ export type HistoryPath = '/get_transaksi' | '/get_hadir' | '/get_tidak_hadir';
   // The table component builds its own markup, which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
   providers: [ScreenFeedback],
-  imports: [IonHeader, MenuTitleBarComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [
+    IonHeader,
+    MenuTitleBarComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ContentWaitingComponent,
+  ],
 })
 export class HistoryTableComponent implements OnDestroy {
   readonly heading = input.required<string>();
@@ -62,6 +70,8 @@ export class HistoryTableComponent implements OnDestroy {
 
   readonly tableData = signal<HistoryRow[]>([]);
   readonly process = signal(true);
+  /** A load under the blocking indicator rather than the pull-to-refresh's own spinner. */
+  protected readonly waitingInContent = signal(false);
 
   /**
    * The table component's set-ups and tear-downs, one after another, so that it is never torn
@@ -93,12 +103,14 @@ export class HistoryTableComponent implements OnDestroy {
     if (this.destroyRef.destroyed) return;
     const nik = asText(this.members.member()?.nik);
     this.process.set(true);
+    this.waitingInContent.set(!refresher);
     const answer = await this.send(this.path(), { nik }, [nik], {
       waiting: refresher ? 'none' : 'shown',
       refusal: 'Error',
     });
     void refresher?.complete();
     this.process.set(false);
+    this.waitingInContent.set(false);
     // After a failure the earlier rows stay, as a plain table, until a reply comes.
     if (!answer) return;
     if (answer.accepted) {

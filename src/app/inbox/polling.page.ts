@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { AccountPopover } from '../account/account-popover.service';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
 import { memberOrTabs } from '../core/member-or-tabs';
+import { ContentWaitingComponent } from '../core/content-waiting.component';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
@@ -41,6 +42,7 @@ function isEmpty(value: unknown): boolean {
   imports: [
     IonHeader,
     MenuTitleBarComponent,
+    ContentWaitingComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -63,6 +65,8 @@ export class PollingPage {
   protected readonly barWidth = barWidth;
   /** Yes while a load is under way or after one failed: the content is hidden. */
   readonly process = signal(true);
+  /** Whether the poll is being loaded: the content then says so. */
+  protected readonly waiting = signal(false);
   protected readonly dataPolling = signal<PollOption[]>([]);
   protected readonly polling = signal<Poll>({});
   readonly checkpoll = signal<unknown>(undefined);
@@ -100,8 +104,10 @@ export class PollingPage {
   async check(): Promise<void> {
     const nik = this.nik();
     this.process.set(true);
+    this.waiting.set(true);
     // After a failure the content stays hidden: the screen is of no use until opened again.
     const answer = await this.send('/check_polling', { nik }, [nik], { refusal: 'silent' });
+    this.waiting.set(false);
     if (!answer) return;
     this.process.set(false);
     const { reply } = answer;
