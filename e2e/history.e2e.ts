@@ -9,6 +9,7 @@ import { activeScreen, readAlert, signIn, waitUntilNoLoading } from './support/j
 import { useApp } from './support/suite';
 
 const BUDI = { nik: '10001', password: 'rahasia1' };
+const SITI = { nik: '10002', password: 'rahasia2' };
 
 async function openFromMenu(page: Page, title: string, selector: string): Promise<Locator> {
   await activeScreen(page).locator('ion-menu-button').click();
@@ -303,6 +304,24 @@ describe('the history tables', () => {
     await screen.locator('ion-refresher:not(.refresher-refreshing)').waitFor();
     await tableReady(screen);
     assert.deepEqual(await cellTexts(screen, 1), arrivals);
+  });
+
+  it('attendance: a check-in on the dashboard shows at the same time of day', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation({ latitude: -8.2192, longitude: 114.3691 });
+    await signIn(page, SITI.nik, SITI.password);
+    await waitUntilNoLoading(page);
+    const dashboard = page.locator('app-dashboard');
+    await dashboard.locator('ion-button', { hasText: 'Check In' }).click();
+    assert.equal((await readAlert(page)).title, 'Sukses');
+    const shown = await dashboard.getByText(/^Waktu check in : /).textContent();
+    const [, day, time] = /: (\S+) (\S+)$/.exec(shown ?? '') ?? [];
+
+    const screen = await openFromMenu(page, 'Riwayat Hadir', 'app-hadir');
+    const newest = await bodyRows(screen)
+      .first()
+      .evaluate((tr) => [...tr.children].slice(0, 3).map((td) => td.textContent));
+    assert.deepEqual(newest, [day, time, '']);
   });
 
   it('absences: the leave summary above the table, amounts as sent', async () => {
