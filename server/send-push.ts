@@ -51,7 +51,8 @@ async function main(): Promise<number> {
     });
   } catch {
     console.error(
-      `The development service does not answer at ${url}: start it with npm run serve.`,
+      `The development service does not answer at ${url}: start it with npm run serve, or give ` +
+        'this command the KRV_HOST and KRV_PORT it was started with.',
     );
     return 1;
   }
