@@ -55,7 +55,7 @@ export class LocalTime {
     return `${this.date(time)} ${[hour, minute, second].map(twoDigits).join(':')}`;
   }
 
-  /** ISO 8601 with the zone's offset, e.g. '2025-03-04T07:58:12+07:00': a point in time any client reads. */
+  /** ISO 8601 with the zone's offset, e.g. '2025-03-04T07:58:12+07:00': a point in time for any reader. */
   isoDateTime(time: Date): string {
     const offsetMinutes = this.offsetMinutes(time);
     const sign = offsetMinutes < 0 ? '-' : '+';

@@ -39,9 +39,9 @@ export async function openDatabase(file: string, localTime: LocalTime): Promise<
   return openExistingDatabase(file);
 }
 
-/** A database file that a command expected to find: it creates none, so it writes to no stray one. */
+/** The commands that work beside a service create no database, lest they write to a stray one. */
 export class MissingDatabase extends Error {
-  constructor(readonly file: string) {
+  constructor(file: string) {
     super(`No database at ${file}`);
   }
 }

@@ -7,9 +7,9 @@ import { hashPassword } from '../password';
 import type { Db } from './database';
 
 // The demo data of a new database. Histories are dated back from the day the file is made, by
-// the company's calendar and clock, so that a fresh database always looks lived in. The passwords given here are the documented demo
-// ones (server/README.md); the colleagues get a random one that nobody knows: they are there to
-// have voted in the poll.
+// the company's calendar and clock, so that a fresh database always looks lived in. The
+// passwords given here are the documented demo ones (server/README.md); the colleagues get a
+// random one that nobody knows: they are there to have voted in the poll.
 
 interface Place {
   location: string;
