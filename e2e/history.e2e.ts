@@ -318,10 +318,11 @@ describe('the history tables', () => {
     const [, day, time] = /: (\S+) (\S+)$/.exec(shown ?? '') ?? [];
 
     const screen = await openFromMenu(page, 'Riwayat Hadir', 'app-hadir');
-    const newest = await bodyRows(screen)
-      .first()
-      .evaluate((tr) => [...tr.children].slice(0, 3).map((td) => td.textContent));
-    assert.deepEqual(newest, [day, time, '']);
+    const today = bodyRows(screen).filter({ hasText: day! });
+    const cells = await today.evaluateAll((rows) =>
+      rows.map((tr) => [...tr.children].slice(0, 3).map((td) => td.textContent)),
+    );
+    assert.deepEqual(cells, [[day, time, '']]);
   });
 
   it('absences: the leave summary above the table, amounts as sent', async () => {
