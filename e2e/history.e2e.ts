@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Locator, Page } from 'playwright-core';
 
-import { BUDI } from './support/accounts';
+import { BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { openRootFromMenu, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
 import { useApp } from './support/suite';
@@ -297,6 +297,25 @@ describe('the history tables', () => {
     await screen.locator('ion-refresher:not(.refresher-refreshing)').waitFor();
     await tableReady(screen);
     assert.deepEqual(await cellTexts(screen, 1), arrivals);
+  });
+
+  it('attendance: a check-in on the dashboard shows at the same time of day', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation({ latitude: -8.2192, longitude: 114.3691 });
+    await signIn(page, SITI);
+    await waitUntilNoLoading(page);
+    const dashboard = page.locator('app-dashboard');
+    await dashboard.locator('ion-button', { hasText: 'Check In' }).click();
+    assert.equal((await readAlert(page)).title, 'Sukses');
+    const shown = await dashboard.getByText(/^Waktu check in : /).textContent();
+    const [, day, time] = /: (\S+) (\S+)$/.exec(shown ?? '') ?? [];
+
+    const screen = await openHistory(page, 'Riwayat Hadir', 'app-hadir');
+    const today = bodyRows(screen).filter({ hasText: day! });
+    const cells = await today.evaluateAll((rows) =>
+      rows.map((tr) => [...tr.children].slice(0, 3).map((td) => td.textContent)),
+    );
+    assert.deepEqual(cells, [[day, time, '']]);
   });
 
   it('absences: the leave summary above the table, amounts as sent', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { phoneTargetProblems } from './phone-target-problems';
 
-/** Stops a phone build, with the reason, unless src/config/phone-target.ts names a usable service. */
+/** Stops a phone build, with the reasons, unless src/config/phone-target.ts names a usable service and store page. */
 async function main(): Promise<void> {
   const file = path.resolve(__dirname, '../src/config/phone-target.ts');
   if (!existsSync(file)) {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { krvConfig } from '../src/config/krv.config';
+import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 
 /** Settings of one running service; `main.ts` reads them from the environment. */
 export interface ServiceSettings {
@@ -11,6 +12,8 @@ export interface ServiceSettings {
   /** What /get_version reports as the current app version. */
   versionCode: number | string;
   attendanceGapSeconds: number;
+  /** The company's time zone: every date and time the service writes, seeds and sends is its. */
+  timeZone: string;
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -28,7 +31,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       : path.join(projectRoot, 'dist', 'krv', 'browser'),
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
     attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
+    timeZone: parseTimeZone(env['KRV_TIME_ZONE'] || DEFAULT_TIME_ZONE),
   };
+}
+
+function parseTimeZone(text: string): string {
+  try {
+    return new LocalTime(text).timeZone;
+  } catch {
+    throw new Error(
+      `KRV_TIME_ZONE must be a time zone of the IANA database, such as "${DEFAULT_TIME_ZONE}", not "${text}"`,
+    );
+  }
 }
 
 function parseSeconds(name: string, text: string): number {

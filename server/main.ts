@@ -5,8 +5,9 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const service = await startService(settings);
   console.log(`KRV development service listening on ${service.url}`);
-  console.log(`  database: ${settings.dbFile}`);
-  console.log(`  app:      ${settings.appDir}`);
+  console.log(`  database:  ${settings.dbFile}`);
+  console.log(`  app:       ${settings.appDir}`);
+  console.log(`  time zone: ${settings.timeZone}`);
 
   const stop = () => {
     service.close().then(

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 
 import { krvConfig } from '../src/config/krv.config';
 import { settingsFromEnv } from './config';
-import { openDatabase } from './db/database';
+import { MissingDatabase, openExistingDatabase } from './db/database';
 import { qrCodeText, siteQrCode, UnknownLocation } from './site-qr-codes';
 
 const USAGE = `Writes the QR code of a registered location as a PNG picture.
@@ -16,7 +16,8 @@ const USAGE = `Writes the QR code of a registered location as a PNG picture.
             KRV_PORT): the app reads a code that begins with the address it is opened at
   --admin   the administrator who issues a code to a location that has none yet (default ADM01)
 
-The database is the service's (KRV_DB).`;
+The database is the service's: give the command the KRV_DB the service was started with (the
+service prints it at start, after "database:"). The command creates no database.`;
 
 /** The address a browser on this machine opens the service at. */
 function defaultOrigin(): string {
@@ -44,7 +45,18 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const db = await openDatabase(settingsFromEnv(process.env).dbFile);
+  const { dbFile } = settingsFromEnv(process.env);
+  let db;
+  try {
+    db = openExistingDatabase(dbFile);
+  } catch (error) {
+    if (!(error instanceof MissingDatabase)) throw error;
+    console.error(
+      `${error.message}. Give the KRV_DB that the service was started with (it prints it at ` +
+        'start, after "database:"), or start the service once to create the demo database there.',
+    );
+    return 1;
+  }
   try {
     const code = siteQrCode(db, location, values.admin);
     const text = qrCodeText(values.origin ?? defaultOrigin(), code);
@@ -54,7 +66,7 @@ async function main(): Promise<number> {
     return 0;
   } catch (error) {
     if (!(error instanceof UnknownLocation)) throw error;
-    console.error(error.message);
+    console.error(`${error.message} (in ${dbFile})`);
     return 1;
   } finally {
     db.close();

@@ -1,17 +1,19 @@
 import { parseArgs } from 'node:util';
 
 import { settingsFromEnv } from './config';
-import { localDateTime } from './local-time';
+import { LocalTime } from './local-time';
 
 const USAGE = `Sends one push to every app open in a browser on the development service.
 
   npm run push -- [--type notif|message] [--title TEXT] [--body TEXT] [--sender TEXT]
                   [--msg-id TEXT] [--time "YYYY-MM-DD HH:mm:ss"] [--tapped]
 
-Defaults: a notification titled "Pengumuman" from "HRD", sent now, with a new id. The service is
-the one of KRV_HOST and KRV_PORT (default 127.0.0.1:8100).`;
+Defaults: a notification titled "Pengumuman" from "HRD", sent now by the company's clock
+(KRV_TIME_ZONE, default Asia/Jakarta), with a new id. The service is the one of KRV_HOST and
+KRV_PORT (default 127.0.0.1:8100): give the command the settings the service was started with.`;
 
 async function main(): Promise<number> {
+  const { host, port, timeZone } = settingsFromEnv(process.env);
   const { values } = parseArgs({
     options: {
       type: { type: 'string', default: 'notif' },
@@ -19,7 +21,7 @@ async function main(): Promise<number> {
       body: { type: 'string', default: 'Ini push percobaan dari layanan pengembangan KRV.' },
       sender: { type: 'string', default: 'HRD' },
       'msg-id': { type: 'string', default: String(Date.now()) },
-      time: { type: 'string', default: localDateTime(new Date()) },
+      time: { type: 'string', default: new LocalTime(timeZone).dateTime(new Date()) },
       tapped: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -28,7 +30,6 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const { host, port } = settingsFromEnv(process.env);
   // A service listening on every address answers on this machine's own.
   const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${target.includes(':') ? `[${target}]` : target}:${port}/dev/push`;
@@ -50,7 +51,8 @@ async function main(): Promise<number> {
     });
   } catch {
     console.error(
-      `The development service does not answer at ${url}: start it with npm run serve.`,
+      `The development service does not answer at ${url}: start it with npm run serve, or give ` +
+        'this command the KRV_HOST and KRV_PORT it was started with.',
     );
     return 1;
   }

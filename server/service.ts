@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
+import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   versionCode?: number | string;
   /** Default 60: the least time between two attendances of one member. */
   attendanceGapSeconds?: number;
+  /** Default Asia/Jakarta: the company's time zone, whatever the machine's. */
+  timeZone?: string;
 }
 
 export interface RunningService {
@@ -128,13 +131,15 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const db = await openDatabase(options.dbFile);
+  const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
+  const db = await openDatabase(options.dbFile, localTime);
   const context: OperationContext = {
     db,
+    localTime,
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
     signIns: new SignInLimiter(),
-    outbox: new Outbox(),
+    outbox: new Outbox(localTime),
   };
   const app = buildApp(context, options.appDir);
   try {

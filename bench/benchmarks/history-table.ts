@@ -7,6 +7,7 @@ import { openPhone } from '../../e2e/support/browser';
 import { activeScreen, signIn, waitUntilNoLoading } from '../../e2e/support/journeys';
 import { startService } from '../../e2e/support/service';
 import { openDatabase } from '../../server/db/database';
+import { DEFAULT_TIME_ZONE, LocalTime } from '../../server/local-time';
 import { requestToken } from '../../server/request-token';
 import { Benchmark, median } from '../support/benchmark';
 import { projectRoot } from '../support/builds';
@@ -23,7 +24,7 @@ const TIPE = ['Gaji', 'Klaim', 'Pinjaman', 'Bonus'];
 
 /** The member's transactions replaced by ten thousand, one a day back from a fixed day. */
 async function withTransactions(dbFile: string): Promise<void> {
-  const db = await openDatabase(dbFile);
+  const db = await openDatabase(dbFile, new LocalTime(DEFAULT_TIME_ZONE));
   try {
     const { id } = db.prepare('SELECT id FROM members WHERE nik = ?').get(NIK) as { id: number };
     const insert = db.prepare(

@@ -56,7 +56,10 @@ export interface PhoneOptions extends BrowserContextOptions {
   hostileContent?: boolean;
 }
 
-/** A phone-sized browser context on the app, with position fixes granted; `options` add to it. */
+/**
+ * A phone-sized browser context on the app, in the company's time zone (the service's default),
+ * with position fixes granted; `options` add to it.
+ */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
@@ -71,6 +74,7 @@ export async function openPhone(
     hasTouch: true,
     permissions: ['geolocation'],
     geolocation: { latitude: 0, longitude: 0 },
+    timezoneId: 'Asia/Jakarta',
     ...options,
   });
   const page = await context.newPage();

@@ -74,7 +74,9 @@ describe('the native projects', () => {
     const example = readFileSync(path.join(clone, 'src/config/phone-target.example.ts'), 'utf8');
     writeFileSync(
       path.join(clone, 'src/config/phone-target.ts'),
-      example.replace("serviceOrigin: ''", "serviceOrigin: 'https://layanan.test.example'"),
+      example
+        .replace("serviceOrigin: ''", "serviceOrigin: 'https://layanan.test.example'")
+        .replace("appleAppId: ''", "appleAppId: '1234567890'"),
     );
     const sync = run('npm', ['run', 'cap:sync'], clone);
     assert.equal(sync.status, 0, sync.stdout + sync.stderr);

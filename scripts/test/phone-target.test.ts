@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { developmentSalts } from '../../src/config/development-salts';
+import type { BuildTarget } from '../../src/config/krv.config';
 import { phoneTargetProblems } from '../phone-target-problems';
 
 const sound = {
   serviceOrigin: 'https://layanan.korvana.co.id',
   requestSalts: developmentSalts,
   mapsApiKey: '',
+  appleAppId: '1234567890',
 };
 
 describe('the target of a phone build', () => {
@@ -28,6 +30,21 @@ describe('the target of a phone build', () => {
       const problems = phoneTargetProblems({ ...sound, serviceOrigin });
       assert.equal(problems.length, 1);
       assert.match(problems[0], /^serviceOrigin /);
+    });
+  }
+
+  const appleIds: [string, unknown][] = [
+    ['empty, as the example leaves it', ''],
+    ['missing, from a target file older than the setting', undefined],
+    ['given as the package name', 'id.co.korvana.krv'],
+    ['with the address\'s "id" in front', 'id1234567890'],
+    ['given as a number', 1234567890],
+  ];
+  for (const [why, appleAppId] of appleIds) {
+    it(`refuses an Apple ID ${why}`, () => {
+      const problems = phoneTargetProblems({ ...sound, appleAppId } as BuildTarget);
+      assert.equal(problems.length, 1);
+      assert.match(problems[0], /^appleAppId .*digits only/);
     });
   }
 

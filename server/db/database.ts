@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { LocalTime } from '../local-time';
 import { seedDemoData } from './seed';
 
 export type Db = Database.Database;
@@ -11,7 +12,7 @@ export type Db = Database.Database;
  * Builds the schema and the demo data in a draft file and moves it into place only when
  * complete, so that an interrupted first start never leaves a half-made database behind.
  */
-async function createDatabase(file: string): Promise<void> {
+async function createDatabase(file: string, localTime: LocalTime): Promise<void> {
   mkdirSync(path.dirname(file), { recursive: true });
   const draft = `${file}.${process.pid}.draft`;
   rmSync(draft, { force: true });
@@ -19,7 +20,7 @@ async function createDatabase(file: string): Promise<void> {
   try {
     db.pragma('foreign_keys = ON');
     db.exec(readFileSync(path.join(__dirname, 'schema.sql'), 'utf8'));
-    await seedDemoData(db, new Date());
+    await seedDemoData(db, new Date(), localTime);
     db.close();
     renameSync(draft, file);
   } catch (error) {
@@ -29,9 +30,25 @@ async function createDatabase(file: string): Promise<void> {
   }
 }
 
-/** Opens the database file as it is; a missing file is created with the demo data. */
-export async function openDatabase(file: string): Promise<Db> {
-  if (!existsSync(file)) await createDatabase(file);
+/**
+ * Opens the database file as it is; a missing file is created with the demo data, dated by the
+ * company's clock.
+ */
+export async function openDatabase(file: string, localTime: LocalTime): Promise<Db> {
+  if (!existsSync(file)) await createDatabase(file, localTime);
+  return openExistingDatabase(file);
+}
+
+/** The commands that work beside a service create no database, lest they write to a stray one. */
+export class MissingDatabase extends Error {
+  constructor(file: string) {
+    super(`No database at ${file}`);
+  }
+}
+
+/** Opens a database file that must exist already, such as the one a running service uses. */
+export function openExistingDatabase(file: string): Db {
+  if (!existsSync(file)) throw new MissingDatabase(file);
   const db = new Database(file, { fileMustExist: true });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

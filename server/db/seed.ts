@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { localDate, localDateTime } from '../local-time';
+import type { LocalTime } from '../local-time';
 import type { Member } from '../operations/members';
 import { overtimeHours } from '../overtime';
 import { hashPassword } from '../password';
 import type { Db } from './database';
 
-// The demo data of a new database. Histories are dated back from the day the file is made, so
-// that a fresh database always looks lived in. The passwords given here are the documented demo
-// ones (server/README.md); the colleagues get a random one that nobody knows: they are there to
-// have voted in the poll.
+// The demo data of a new database. Histories are dated back from the day the file is made, by
+// the company's calendar and clock, so that a fresh database always looks lived in. The
+// passwords given here are the documented demo ones (server/README.md); the colleagues get a
+// random one that nobody knows: they are there to have voted in the poll.
 
 interface Place {
   location: string;
@@ -274,26 +274,25 @@ const MEMBERS: MemberSeed[] = [
   },
 ];
 
-function daysBefore(today: Date, days: number): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
-}
-
-function atTime(day: Date, clock: string): Date {
-  const [hours, minutes, seconds] = clock.split(':').map(Number) as [number, number, number];
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
+/** The calendar day `days` before `date`; both 'YYYY-MM-DD'. */
+function daysBefore(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day - days)).toISOString().slice(0, 10);
 }
 
 /** The working days (Monday to Friday) before today, most recent first. */
-function pastWorkingDays(today: Date, count: number): Date[] {
-  const days: Date[] = [];
+function pastWorkingDays(today: string, count: number): string[] {
+  const days: string[] = [];
   for (let back = 1; days.length < count; back++) {
     const day = daysBefore(today, back);
-    if (day.getDay() !== 0 && day.getDay() !== 6) days.push(day);
+    const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+    if (weekday !== 0 && weekday !== 6) days.push(day);
   }
   return days;
 }
 
-export async function seedDemoData(db: Db, today: Date): Promise<void> {
+export async function seedDemoData(db: Db, now: Date, localTime: LocalTime): Promise<void> {
+  const today = localTime.date(now);
   const passwordHashes = await Promise.all(
     MEMBERS.map(({ password }) => hashPassword(password ?? randomBytes(24).toString('base64'))),
   );
@@ -343,15 +342,16 @@ export async function seedDemoData(db: Db, today: Date): Promise<void> {
     const locationId = locationIds.get(history.location);
     const workingDays = pastWorkingDays(today, history.days.length);
     history.days.forEach(([arrivalClock, departureClock], index) => {
-      const day = workingDays[index] as Date;
-      const arrival = atTime(day, arrivalClock).getTime();
-      const departure = departureClock === null ? null : atTime(day, departureClock).getTime();
+      const day = workingDays[index] as string;
+      const arrival = localTime.at(day, arrivalClock).getTime();
+      const departure =
+        departureClock === null ? null : localTime.at(day, departureClock).getTime();
       const jam = departure === null ? 0 : overtimeHours(arrival, departure);
       // Completed days older than the last three have been looked at by an administrator.
       const confirmed = departure !== null && index >= 3;
       insertDay.run({
         member_id: memberId,
-        tgl_absen: localDate(day),
+        tgl_absen: day,
         waktu_absen: arrival,
         location_id: locationId,
         latitude: history.location.latitude,
@@ -363,20 +363,17 @@ export async function seedDemoData(db: Db, today: Date): Promise<void> {
         uang_lembur: member.uang_lembur,
         total_jam_lembur: jam,
         total_uang_lembur: jam * member.uang_lembur,
-        admin_confirm_dtime: confirmed
-          ? localDateTime(atTime(daysBefore(day, -1), '09:15:00'))
-          : '',
+        admin_confirm_dtime: confirmed ? `${daysBefore(day, -1)} 09:15:00` : '',
         admin_note: confirmed ? (jam > 0 ? 'Lembur disetujui' : 'Sesuai') : '',
       });
     });
     for (const [daysAgo, tipe, jumlah, adminId, note] of history.transactions) {
-      const date = localDate(daysBefore(today, daysAgo));
-      insertTransaction.run(memberId, date, tipe, jumlah, adminId, note);
+      insertTransaction.run(memberId, daysBefore(today, daysAgo), tipe, jumlah, adminId, note);
     }
     for (const [daysAgo, tipe, days, adminId, note] of history.absences) {
       const first = daysBefore(today, daysAgo);
       const last = daysBefore(first, 1 - days);
-      insertAbsence.run(memberId, localDate(first), localDate(last), tipe, days, adminId, note);
+      insertAbsence.run(memberId, first, last, tipe, days, adminId, note);
     }
   };
 
@@ -399,7 +396,8 @@ export async function seedDemoData(db: Db, today: Date): Promise<void> {
       if (member.history) insertHistory(memberId, member, member.history);
       if (member.pollVote !== undefined) {
         const optionId = optionIds[member.pollVote];
-        insertVote.run(pollId, memberId, optionId, daysBefore(today, 1).getTime());
+        const votedAt = localTime.at(daysBefore(today, 1), '00:00:00').getTime();
+        insertVote.run(pollId, memberId, optionId, votedAt);
       }
     });
   })();

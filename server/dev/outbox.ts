@@ -1,9 +1,11 @@
+import { DEFAULT_TIME_ZONE, LocalTime } from '../local-time';
+
 /** One e-mail as the company's mail server would have sent it. */
 export interface OutboxMail {
   to: string;
   subject: string;
   text: string;
-  /** ISO 8601, UTC. */
+  /** ISO 8601 with the company's offset. */
   sentAt: string;
 }
 
@@ -17,8 +19,10 @@ const KEPT_MAILS = 100;
 export class Outbox {
   private readonly mails: OutboxMail[] = [];
 
+  constructor(private readonly localTime = new LocalTime(DEFAULT_TIME_ZONE)) {}
+
   send(mail: Omit<OutboxMail, 'sentAt'>, now = new Date()): void {
-    this.mails.push({ ...mail, sentAt: now.toISOString() });
+    this.mails.push({ ...mail, sentAt: this.localTime.isoDateTime(now) });
     if (this.mails.length > KEPT_MAILS) this.mails.shift();
   }
 

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { localDate, localDateTime } from '../local-time';
 import { overtimeHours } from '../overtime';
 import { decimal, type NumberRange, shortEcho } from './form-values';
 import { Member, requireMember } from './members';
@@ -27,6 +26,7 @@ function checkAttendanceBounds(
   db: Db,
   memberId: number,
   now: Date,
+  today: string,
   gapSeconds: number,
   arriving: boolean,
 ): void {
@@ -47,7 +47,7 @@ function checkAttendanceBounds(
     .prepare(
       'SELECT COUNT(*) AS arrivals FROM attendance_days WHERE member_id = ? AND tgl_absen = ?',
     )
-    .get(memberId, localDate(now)) as { arrivals: number };
+    .get(memberId, today) as { arrivals: number };
   if (arrivals >= ARRIVALS_PER_DAY) {
     throw new Refusal(`Batas ${ARRIVALS_PER_DAY} kali check in per hari sudah tercapai`);
   }
@@ -58,7 +58,7 @@ function checkAttendanceBounds(
  * Open days of earlier dates stay open; a new day starts with an arrival.
  */
 function recordAttendance(
-  { db, attendanceGapSeconds }: OperationContext,
+  { db, localTime, attendanceGapSeconds }: OperationContext,
   member: Member,
   locationId: number,
   position: Position | null,
@@ -67,14 +67,15 @@ function recordAttendance(
   return db
     .transaction(() => {
       const now = new Date();
+      const today = localTime.date(now);
       const openDay = db
         .prepare(
           `SELECT id, waktu_absen, uang_lembur FROM attendance_days
          WHERE member_id = ? AND tgl_absen = ? AND waktu_pulang IS NULL
          ORDER BY waktu_absen DESC LIMIT 1`,
         )
-        .get(member.id, localDate(now)) as OpenDay | undefined;
-      checkAttendanceBounds(db, member.id, now, attendanceGapSeconds, !openDay);
+        .get(member.id, today) as OpenDay | undefined;
+      checkAttendanceBounds(db, member.id, now, today, attendanceGapSeconds, !openDay);
       if (openDay) {
         const jam = overtimeHours(openDay.waktu_absen, now.getTime());
         db.prepare(
@@ -90,7 +91,7 @@ function recordAttendance(
           jam * openDay.uang_lembur,
           openDay.id,
         );
-        return { type: 'out' as const, date: localDateTime(now) };
+        return { type: 'out' as const, date: localTime.dateTime(now) };
       }
       db.prepare(
         `INSERT INTO attendance_days
@@ -98,14 +99,14 @@ function recordAttendance(
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         member.id,
-        localDate(now),
+        today,
         now.getTime(),
         locationId,
         position?.latitude ?? null,
         position?.longitude ?? null,
         uangLembur,
       );
-      return { type: 'in' as const, date: localDateTime(now) };
+      return { type: 'in' as const, date: localTime.dateTime(now) };
     })
     .immediate();
 }

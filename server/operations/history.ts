@@ -1,4 +1,3 @@
-import { localIsoDateTime } from '../local-time';
 import { requireMember } from './members';
 import { defineOperation } from './operation';
 
@@ -33,7 +32,7 @@ interface AttendanceDay {
 export const getHadir = defineOperation({
   fields: ['nik'],
   tokenKey: ['nik'],
-  handle({ nik }, { db }) {
+  handle({ nik }, { db, localTime }) {
     const member = requireMember(db, nik);
     const days = db
       .prepare(
@@ -45,8 +44,9 @@ export const getHadir = defineOperation({
       .all(member.id) as AttendanceDay[];
     const data = days.map((day) => ({
       ...day,
-      waktu_absen: localIsoDateTime(new Date(day.waktu_absen)),
-      waktu_pulang: day.waktu_pulang === null ? '' : localIsoDateTime(new Date(day.waktu_pulang)),
+      waktu_absen: localTime.isoDateTime(new Date(day.waktu_absen)),
+      waktu_pulang:
+        day.waktu_pulang === null ? '' : localTime.isoDateTime(new Date(day.waktu_pulang)),
     }));
     return { success: 1, data, msg: '' };
   },

@@ -1,11 +1,14 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
+import type { LocalTime } from '../local-time';
 import type { SignInLimiter } from '../sign-in-limiter';
 
 export type Reply = Record<string, unknown>;
 
 export interface OperationContext {
   db: Db;
+  /** The company's clock, for every date and time of a reply or a record. */
+  localTime: LocalTime;
   /** The app version that /get_version reports as current. */
   versionCode: number | string;
   /** The least time between two attendances of one member. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { localDate } from '../local-time';
+import { DEFAULT_TIME_ZONE, LocalTime } from '../local-time';
 import { BUDI, KANTOR_PUSAT, MANAGER, SITI, checkInAtKantorPusat } from './demo';
 import { INSTANT_ATTENDANCE, startTestService, type TestService } from './service-fixture';
 
@@ -30,7 +30,7 @@ describe('check-in and check-out', () => {
     assert.equal(first['type'], 'in');
     assert.match(String(first['msg']), /Check in berhasil/);
     const [, day] = LOCAL_DATE_TIME.exec(String(first['date'])) ?? [];
-    assert.equal(day, localDate(new Date()));
+    assert.equal(day, new LocalTime(DEFAULT_TIME_ZONE).date(new Date()));
 
     // Another employee's check-in is no departure for the first one.
     assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in');

@@ -17,3 +17,23 @@ test('KRV_VERSION_CODE sets the version code that /get_version reports', () => {
     assert.equal(settingsFromEnv(env).versionCode, reported, `KRV_VERSION_CODE=${setting}`);
   }
 });
+
+test('KRV_TIME_ZONE names the company time zone, by default Jakarta, and refuses an unknown one', () => {
+  const cases: [string | undefined, string][] = [
+    [undefined, 'Asia/Jakarta'],
+    ['', 'Asia/Jakarta'],
+    ['Asia/Makassar', 'Asia/Makassar'],
+    ['asia/jayapura', 'Asia/Jayapura'],
+    ['UTC', 'UTC'],
+  ];
+  for (const [setting, timeZone] of cases) {
+    const env = setting === undefined ? {} : { KRV_TIME_ZONE: setting };
+    assert.equal(settingsFromEnv(env).timeZone, timeZone, `KRV_TIME_ZONE=${setting}`);
+  }
+  for (const unknown of ['WIB', 'Asia/Banyuwangi', 'Jakarta']) {
+    assert.throws(
+      () => settingsFromEnv({ KRV_TIME_ZONE: unknown }),
+      new RegExp(`^Error: KRV_TIME_ZONE must be a time zone .*, not "${unknown}"$`),
+    );
+  }
+});

@@ -221,6 +221,35 @@ describe('the development push sender', () => {
       }
     });
 
+    test("dates the push now by the company's clock, not the machine's", async () => {
+      const app = await openApp(service);
+      try {
+        const clock = (zone: string) =>
+          new Intl.DateTimeFormat('sv-SE', {
+            timeZone: zone,
+            dateStyle: 'short',
+            timeStyle: 'medium',
+          }).format(new Date());
+        const before = clock('Asia/Tokyo');
+        await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/send-push.ts'], {
+          cwd: path.resolve(__dirname, '..', '..'),
+          env: {
+            ...process.env,
+            KRV_HOST: '127.0.0.1',
+            KRV_PORT: new URL(service.url).port,
+            KRV_TIME_ZONE: 'Asia/Tokyo',
+            TZ: 'America/Los_Angeles',
+          },
+        });
+        const after = clock('Asia/Tokyo');
+        const [payload] = (await app.received(1)) as { trx_dtime: string }[];
+        const sent = payload!.trx_dtime;
+        assert.ok(before <= sent && sent <= after, `${sent} lies between ${before} and ${after}`);
+      } finally {
+        app.close();
+      }
+    });
+
     test('says why the service refused, and fails', async () => {
       await assert.rejects(run('--time', 'besok'), (error: { code: number; stderr: string }) => {
         assert.equal(error.code, 1);

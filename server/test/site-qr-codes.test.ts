@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { openDatabase, type Db } from '../db/database';
+import { openExistingDatabase, type Db } from '../db/database';
 import { qrCodeText, siteQrCode, UnknownLocation } from '../site-qr-codes';
 import { SITI } from './demo';
 import { startTestService, type TestService } from './service-fixture';
@@ -29,7 +30,7 @@ describe('site QR codes', () => {
   let db: Db;
   before(async () => {
     service = await startTestService();
-    db = await openDatabase(service.dbFile);
+    db = openExistingDatabase(service.dbFile);
   });
   after(async () => {
     db.close();
@@ -105,5 +106,22 @@ describe('site QR codes', () => {
       (error: { code: number; stderr: string }) =>
         error.code === 1 && /"Kantor Pusat", "Proyek Ketapang"/.test(error.stderr),
     );
+  });
+
+  test('the command makes no database of its own where the service has none', async () => {
+    const missing = path.join(service.dir, 'elsewhere', 'krv.sqlite');
+    await assert.rejects(
+      run(
+        process.execPath,
+        ['--import', 'tsx', 'server/qr-code-command.ts', 'Kantor Pusat', 'x.png'],
+        { cwd: projectRoot, env: { ...process.env, KRV_DB: missing } },
+      ),
+      (error: { code: number; stderr: string }) => {
+        assert.equal(error.code, 1);
+        assert.ok(error.stderr.startsWith(`No database at ${missing}. Give the KRV_DB`));
+        return true;
+      },
+    );
+    assert.equal(existsSync(path.dirname(missing)), false);
   });
 });

@@ -9,4 +9,6 @@ export const buildTarget: BuildTarget = {
   serviceOrigin: '',
   requestSalts: developmentSalts,
   mapsApiKey: '',
+  // A browser offers the Google Play page, never the App Store's.
+  appleAppId: '',
 };

@@ -20,8 +20,10 @@ export const krvConfig = {
 
   /** Version code of the browser build; phones report their own. */
   versionCode: 1,
-  /** The app's identifier in the phone's app store. */
+  /** The app's identifier in Google Play. */
   appStoreId: 'id.co.korvana.krv',
+  /** The app's numeric Apple ID, which its App Store address needs. */
+  appleAppId: buildTarget.appleAppId,
 
   /** Google Maps key; empty selects the offline stand-in map. */
   mapsApiKey: buildTarget.mapsApiKey,
@@ -45,4 +47,5 @@ export interface BuildTarget {
   serviceOrigin: string;
   requestSalts: Readonly<Record<RequestPath, string>>;
   mapsApiKey: string;
+  appleAppId: string;
 }

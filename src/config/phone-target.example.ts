@@ -12,4 +12,9 @@ export const buildTarget: BuildTarget = {
   requestSalts: developmentSalts,
   /** Google Maps key; empty keeps the offline stand-in map. */
   mapsApiKey: '',
+  /**
+   * The app's Apple ID, digits only, as App Store Connect shows it under App Information: the
+   * update prompt on an iPhone opens the app's App Store page by it.
+   */
+  appleAppId: '',
 };

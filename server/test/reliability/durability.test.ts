@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { localDate } from '../../local-time';
+import { DEFAULT_TIME_ZONE, LocalTime } from '../../local-time';
 import { KANTOR_PUSAT } from '../demo';
 import { INSTANT_ATTENDANCE, startTestService, type Reply } from '../service-fixture';
 import { addMembers, postEncoded, signedForm, spawnService } from './clients';
@@ -27,7 +27,7 @@ describe('200 members at once', () => {
     try {
       const niks = addMembers(service.dbFile, 'kerumunan', 200);
       const forms = await Promise.all(niks.map(checkIn));
-      const today = localDate(new Date());
+      const today = new LocalTime(DEFAULT_TIME_ZONE).date(new Date());
       for (const type of ['in', 'out']) {
         const replies = await Promise.all(
           forms.map((form) => postEncoded(service.url, '/absensi', form)),
@@ -98,7 +98,7 @@ describe('a kill -9 in the middle of a burst', () => {
         new Set((db.prepare(sql).all() as { nik: string }[]).map((row) => row.nik));
       const checkedIn = stored(
         `SELECT nik FROM attendance_days JOIN members ON members.id = member_id
-         WHERE tgl_absen = '${localDate(new Date())}'`,
+         WHERE tgl_absen = '${new LocalTime(DEFAULT_TIME_ZONE).date(new Date())}'`,
       );
       const voted = stored('SELECT nik FROM poll_votes JOIN members ON members.id = member_id');
       db.close();

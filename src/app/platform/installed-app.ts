@@ -11,13 +11,19 @@ export interface InstalledApp {
   openStorePage(): Promise<void>;
 }
 
-export function storePageAddress(platform: string, storeId: string): string {
-  const id = encodeURIComponent(storeId);
+/** The app's identifiers in the two stores: Google Play's package name and the numeric Apple ID. */
+export interface StoreIds {
+  appStoreId: string;
+  appleAppId: string;
+}
+
+export function storePageAddress(platform: string, ids: StoreIds): string {
+  const id = encodeURIComponent(ids.appStoreId);
   switch (platform) {
     case 'android':
       return `market://details?id=${id}`;
     case 'ios':
-      return `itms-apps://apps.apple.com/app/${id}`;
+      return `itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.appleAppId)}`;
     default:
       return `https://play.google.com/store/apps/details?id=${id}`;
   }
@@ -33,7 +39,7 @@ const phoneApp: InstalledApp = {
   },
   openStorePage() {
     // The web view hands an address it cannot show to the system, which opens the store.
-    window.location.href = storePageAddress(Capacitor.getPlatform(), krvConfig.appStoreId);
+    window.location.href = storePageAddress(Capacitor.getPlatform(), krvConfig);
     return Promise.resolve();
   },
 };
@@ -42,7 +48,7 @@ const phoneApp: InstalledApp = {
 export const browserApp: InstalledApp = {
   versionCode: () => Promise.resolve(krvConfig.versionCode),
   openStorePage() {
-    window.open(storePageAddress('web', krvConfig.appStoreId), '_blank', 'noopener');
+    window.open(storePageAddress('web', krvConfig), '_blank', 'noopener');
     return Promise.resolve();
   },
 };

@@ -1,3 +1,4 @@
+import capacitorConfig from '../../../capacitor.config';
 import type { PushPayload } from '../core/push-payload';
 import { PushStream, browserPushMessaging } from './browser-push-messaging';
 import { firebasePushMessaging } from './firebase-push-messaging';
@@ -133,5 +134,14 @@ describe('firebasePushMessaging', () => {
       { type: 'notif', title: 'Rapat', wasTapped: tapped },
       { wasTapped: tapped },
     ]);
+  });
+
+  it('leaves a push that arrives in the foreground on iOS nothing of the system to tap', () => {
+    // The plugin's default shows a banner beside the app's notice, and tapping it would hand the
+    // push over again as tapped: one push, two items in the inbox.
+    const presentation = capacitorConfig.plugins?.['FirebaseMessaging']?.['presentationOptions'];
+    expect(presentation).toEqual(expect.any(Array));
+    expect(presentation).not.toContain('alert');
+    expect(presentation).not.toContain('criticalAlert');
   });
 });
