@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { BUDI } from '../../e2e/support/accounts';
 import { openPhone } from '../../e2e/support/browser';
 import { activeScreen, signIn, waitUntilNoLoading } from '../../e2e/support/journeys';
 import { startService } from '../../e2e/support/service';
@@ -14,8 +15,7 @@ import { projectRoot } from '../support/builds';
 import { installPaintProbe } from '../support/paint-probe';
 
 const ROWS = 10_000;
-const NIK = '10001';
-const PASSWORD = 'rahasia1';
+const NIK = BUDI.nik;
 const RUNS = 5;
 /** Each search keystroke changes which rows match: digits narrow, backspaces widen. */
 const KEYS = ['2', '4', '6', '8', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
@@ -181,7 +181,7 @@ export const historyTableBenchmark: Benchmark = {
       await installPaintProbe(bare.page);
       await serveBarePage(bare.page, service.baseUrl);
       await app.page.reload();
-      await signIn(app.page, NIK, PASSWORD);
+      await signIn(app.page, BUDI);
       await app.page.locator('app-dashboard').waitFor();
       await waitUntilNoLoading(app.page);
 

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { BUDI, MANAGER } from '../../e2e/support/accounts';
 import { openPhone } from '../../e2e/support/browser';
 import {
   activeScreen,
@@ -65,7 +66,7 @@ async function signedOut(page: Page): Promise<void> {
   await page.locator('app-login').getByRole('button', { name: 'Lupa password?' }).click();
   await page.locator('app-lupa-password').waitFor();
   await goBack(page, 'app-lupa-password');
-  await signIn(page, 'manager', 'manager1');
+  await signIn(page, MANAGER);
   const lokasi = page.locator('app-lokasi');
   await lokasi.locator('.leaflet-marker-icon').first().waitFor();
   await lokasi.getByRole('button', { name: 'Keluar' }).click();
@@ -75,7 +76,7 @@ async function signedOut(page: Page): Promise<void> {
 
 /** The employee's screens: dashboard, profile, the three histories and the poll. */
 async function signedIn(page: Page): Promise<void> {
-  await signIn(page, '10001', 'rahasia1');
+  await signIn(page, BUDI);
   await page.locator('app-dashboard').waitFor();
   await waitUntilNoLoading(page);
   await page.locator('app-dashboard').getByRole('button', { name: 'Akun' }).click();

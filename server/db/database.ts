@@ -4,9 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { LocalTime } from '../local-time';
+import type { Db } from './db';
 import { seedDemoData } from './seed';
 
-export type Db = Database.Database;
+export type { Db } from './db';
 
 /**
  * Builds the schema and the demo data in a draft file and moves it into place only when

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { LocalTime } from '../local-time';
-import type { Member } from '../operations/members';
+
 import { overtimeHours } from '../overtime';
 import { hashPassword } from '../password';
-import type { Db } from './database';
+import type { Db } from './db';
+import type { Member } from './member';
 
 // The demo data of a new database. Histories are dated back from the day the file is made, by
 // the company's calendar and clock, so that a fresh database always looks lived in. The

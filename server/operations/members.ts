@@ -1,31 +1,8 @@
 import type { Db } from '../db/database';
+import type { Member } from '../db/member';
 import { Refusal } from './operation';
 
-/** The member record as replies carry it: every column but the credentials. */
-export interface Member {
-  id: number;
-  nik: string;
-  nama: string;
-  noktp: string;
-  jenis_kelamin: string;
-  tgl_lahir: string;
-  alamat_ktp: string;
-  alamat_tinggal: string;
-  no_hp: string;
-  email: string;
-  noksk: string;
-  nobpjs: string;
-  npwp: string;
-  tgl_mulai_kerja: string;
-  jabatan: string;
-  departemen: string;
-  status: string;
-  plafond: number;
-  sisaplafond: number;
-  cuti: number;
-  sisacuti: number;
-  uang_lembur: number;
-}
+export type { Member };
 
 // Named one by one so that a credential column can never slip into a reply.
 const MEMBER_COLUMNS = `id, nik, nama, noktp, jenis_kelamin, tgl_lahir, alamat_ktp, alamat_tinggal,

@@ -1,5 +1,5 @@
 import { developmentSalts } from './development-salts';
-import type { BuildTarget } from './krv.config';
+import type { BuildTarget } from './build-target-shape';
 
 /**
  * The browser build: the development service serves it and answers on the same origin. A phone

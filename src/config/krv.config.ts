@@ -42,10 +42,4 @@ export const krvConfig = {
 
 export type { RequestPath };
 
-/** What differs between the browser build and a phone build. */
-export interface BuildTarget {
-  serviceOrigin: string;
-  requestSalts: Readonly<Record<RequestPath, string>>;
-  mapsApiKey: string;
-  appleAppId: string;
-}
+export type { BuildTarget } from './build-target-shape';

@@ -1,5 +1,5 @@
 import { developmentSalts } from './development-salts';
-import type { BuildTarget } from './krv.config';
+import type { BuildTarget } from './build-target-shape';
 
 /**
  * The service a phone build talks to. Copy this file to phone-target.ts, which git ignores, and

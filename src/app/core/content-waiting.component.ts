@@ -7,7 +7,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
  */
 @Component({
   selector: 'app-content-waiting',
-  template: `<ion-spinner aria-hidden="true" /><p>Mohon tunggu...</p>`,
+  template: `<ion-spinner aria-hidden="true" />
+    <p>Mohon tunggu...</p>`,
   styles: `
     :host {
       display: flex;

@@ -1,6 +1,6 @@
 import type { PushPayload } from '../core/push-payload';
 import { isRecord } from '../core/text';
-import type { PushMessaging } from './push-messaging';
+import type { PushMessaging } from './push-client';
 
 /** The part of an EventSource that the stream uses, so that tests can stand in for it. */
 export type PushStream = Pick<

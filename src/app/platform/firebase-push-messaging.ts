@@ -2,7 +2,7 @@ import { FirebaseMessaging, type FirebaseMessagingPlugin } from '@capacitor-fire
 
 import type { PushPayload } from '../core/push-payload';
 import { isRecord } from '../core/text';
-import type { PushMessaging } from './push-messaging';
+import type { PushMessaging } from './push-client';
 
 type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,

@@ -1,16 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
 import { krvConfig } from '../../config/krv.config';
-import type { PushPayload } from '../core/push-payload';
+import type { PushMessaging } from './push-client';
 import { isNativePlatform } from './native-platform';
-
-/** The push service: the device's registration token, the topic and the incoming messages. */
-export interface PushMessaging {
-  registrationToken(): Promise<string>;
-  subscribeToTopic(topic: string): Promise<void>;
-  /** Hands every incoming message to the handler, for the life of the app. */
-  onMessage(handler: (payload: PushPayload) => void): Promise<void>;
-}
 
 /** The development service's stream of pushes for browsers. */
 export const PUSH_STREAM_PATH = '/dev/push/stream';
