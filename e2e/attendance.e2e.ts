@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { BUDI, SITI } from './support/accounts';
 import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import { qrPicture } from './support/qr-images';
 import { useApp } from './support/suite';
 
 const kantorPusat = { latitude: -8.2192, longitude: 114.3691 };
@@ -35,6 +36,43 @@ describe('checking in and out', () => {
     assert.equal((await readAlert(page)).title, 'Sukses');
     await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).waitFor();
     assert.equal(await page.locator('app-dashboard').getByText('Lokasi :').count(), 0);
+  });
+
+  it('tells the truth about an arrival recorded on another phone, and a departure by QR code', async () => {
+    const other = await app.phone();
+    await other.context.setGeolocation(insideKantorPusat);
+    await signIn(other.page, SITI);
+    await waitUntilNoLoading(other.page);
+    await other.page.locator('app-dashboard ion-button', { hasText: 'Check In' }).click();
+    assert.equal((await readAlert(other.page)).title, 'Sukses');
+
+    const { page } = await app.phone();
+    await signIn(page, SITI);
+    const dashboard = page.locator('app-dashboard');
+    await dashboard.locator('ion-button', { hasText: 'Check Out' }).waitFor();
+    await dashboard.getByText('Lokasi : Kantor Pusat').waitFor();
+    await dashboard.getByText(/Waktu check in : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/).waitFor();
+
+    // The QR screen over the dashboard records the departure; back on it, the button follows.
+    await page.evaluate(() => (location.hash = '#scan'));
+    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+    const dialog = page.locator('app-qr-scanner-dialog');
+    await dialog.getByText('Kamera tidak tersedia').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
+    const code = `${app.service().baseUrl}/apps/absensi/qrcode/ADM02/KTP-0001`;
+    await (
+      await chooser
+    ).setFiles({
+      name: 'qr.png',
+      mimeType: 'image/png',
+      buffer: await qrPicture(code),
+    });
+    await page.locator('app-scan .result .message', { hasText: 'Check out berhasil' }).waitFor();
+    await page.evaluate(() => (location.hash = ''));
+    await page.locator('app-scan').waitFor({ state: 'detached' });
+    await dashboard.locator('ion-button', { hasText: 'Check In' }).waitFor();
+    assert.equal(await dashboard.getByText('Lokasi :').count(), 0);
   });
 
   it('refuses outside the radius of the nearest location and sends nothing', async () => {

@@ -6,7 +6,13 @@ import { Locator, Page } from 'playwright-core';
 
 import { BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { openRootFromMenu, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  openFromMenu,
+  openRootFromMenu,
+  readAlert,
+  signIn,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { useApp } from './support/suite';
 
 /** Opens a history from the side menu, once its table is set up and its indicator gone. */
@@ -316,6 +322,31 @@ describe('the history tables', () => {
       rows.map((tr) => [...tr.children].slice(0, 3).map((td) => td.textContent)),
     );
     assert.deepEqual(cells, [[day, time, '']]);
+  });
+
+  it('absences: put the indicator away with the back gesture, and the screen says it waits', async () => {
+    const { page } = await app.phone();
+    await signIn(page, BUDI);
+    await waitUntilNoLoading(page);
+    let answer!: () => void;
+    const released = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/apps/action/get_tidak_hadir', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openFromMenu(page, 'Riwayat Tidak Hadir');
+    await page.locator('ion-loading').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const screen = page.locator('#root-stack > app-tidak-hadir');
+    const waiting = screen.getByRole('status').filter({ hasText: 'Mohon tunggu...' });
+    await waiting.waitFor();
+    await assertAccessible(page, 'Riwayat Tidak Hadir, waiting');
+
+    answer();
+    await tableReady(screen);
+    assert.equal(await waiting.count(), 0);
+    assert.equal(await screen.locator('.leave-summary').isVisible(), true);
   });
 
   it('absences: the leave summary above the table, amounts as sent', async () => {

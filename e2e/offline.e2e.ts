@@ -128,6 +128,8 @@ describe('the installable app', () => {
     const dashboard = page.locator('app-dashboard');
     await dashboard.getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);
+    // The remaining leave of the stored member, while the service cannot answer.
+    assert.match((await dashboard.locator('.leave-days').textContent()) ?? '', /^\s*\d+ Hari\s*$/);
     await dashboard.locator('ion-button', { hasText: 'Check In' }).click();
     assert.deepEqual(await readAlert(page), { title: 'Gagal', message: 'Gagal check in' });
   });
