@@ -1,7 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { ScreenFeedback } from '../core/screen-feedback';
-import { FieldRule } from './form-rules';
+import { FieldRule, required } from './form-rules';
 
 /**
  * One field of an account form, described once: how it shows and is typed, and its rules, from
@@ -21,6 +21,13 @@ export interface FormField {
   icon?: string;
   rules: readonly FieldRule[];
 }
+
+/** The employee number, as the sign-in and the recovery ask for it. */
+export const NIK_FIELD: FormField = {
+  label: 'NIK',
+  icon: 'contact',
+  rules: [required('NIK harus diisi')],
+};
 
 /** The text controls of a form, empty at first, each checked by its field's rules. */
 export function formControls<K extends string>(

@@ -17,14 +17,14 @@ import { screenRequests } from '../core/screen-requests';
 import { SCREENS } from '../core/screens';
 import { SignedInMember } from '../core/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { FormField, formControls, isSendable } from './form-field';
+import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
 import { required } from './form-rules';
 import { TextFieldComponent } from './text-field.component';
 
 const EMPLOYEE_TYPE = 'karyawan';
 
 export const LOGIN_FIELDS: Record<'nik' | 'passwd', FormField> = {
-  nik: { label: 'NIK', icon: 'contact', rules: [required('NIK harus diisi')] },
+  nik: NIK_FIELD,
   passwd: {
     label: 'Password',
     type: 'password',

@@ -13,12 +13,12 @@ import { mail, personCircle } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/back-button.component';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
-import { FormField, formControls, isSendable } from './form-field';
+import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, pattern, required } from './form-rules';
 import { TextFieldComponent } from './text-field.component';
 
 export const LUPA_FIELDS: Record<'nik' | 'email', FormField> = {
-  nik: { label: 'NIK', icon: 'contact', rules: [required('NIK harus diisi')] },
+  nik: NIK_FIELD,
   email: {
     label: 'Email',
     inputmode: 'email',
