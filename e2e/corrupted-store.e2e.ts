@@ -38,12 +38,12 @@ const item = (n: number) => ({
   msg_id: `lama-${n}`,
 });
 
-/** What the other keys hold while one is corrupted; none of them may change. */
-const kept = {
-  dataNotif: [item(0), item(1)],
-  dataMessage: [item(2)],
-  data_check_in: { location: 'Proyek Ketapang', date: '2026-12-23 07:55:00' },
-};
+/**
+ * What the other keys hold while one is corrupted; none of them may change. The open check-in is
+ * the one the service records for today, which the dashboard finds in its history.
+ */
+const kept: { dataNotif: unknown[]; dataMessage: unknown[]; data_check_in?: { location: string } } =
+  { dataNotif: [item(0), item(1)], dataMessage: [item(2)] };
 
 const HUNDRED_THOUSAND = 100_000;
 /** The start of a record as text, then bytes that no reader makes sense of. */
@@ -102,11 +102,15 @@ describe('a corrupted device store', () => {
   /** The member record as the service gives it, which the dashboard's refresh writes back. */
   let budi: unknown;
   before(async () => {
-    const { page } = await app.phone();
+    const { page, context } = await app.phone();
+    await context.setGeolocation(insideKantorPusat);
     await signIn(page, BUDI);
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
     await waitUntilNoLoading(page);
     budi = await readOnPhone(page, 'dataMember');
+    await page.locator('app-dashboard ion-button', { hasText: 'Check In' }).click();
+    assert.equal((await readAlert(page)).title, 'Sukses');
+    kept.data_check_in = (await readOnPhone(page, 'data_check_in')) as { location: string };
   });
 
   /**
@@ -154,7 +158,7 @@ describe('a corrupted device store', () => {
       await page.locator('app-dashboard .leave-days', { hasText: /^\d+ Hari$/ }).waitFor();
       await page
         .locator('app-dashboard')
-        .getByText(`Lokasi : ${kept.data_check_in.location}`)
+        .getByText(`Lokasi : ${kept.data_check_in!.location}`)
         .waitFor();
       await settle(page);
     },
