@@ -121,6 +121,16 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
   return { title: title.trim(), message: message.trim() };
 }
 
+/** No screen is sliding in or out and no transition runs. */
+export async function waitUntilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
+      ) && document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Every screen's waiting indicator is gone. */
 export async function waitUntilNoLoading(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
