@@ -38,7 +38,8 @@ const openScreens: readonly OpenScreen[] = [
     tab: 'Home',
     shows: 'PERENCANAAN',
     below: 'Industrial',
-    iconButtons: ['Notifikasi', 'Pesan'],
+    // Their names hold the counts that they show.
+    iconButtons: ['Notifikasi 0', 'Pesan 0'],
   },
   { screen: 'Tentang', tab: 'Tentang', shows: 'Tentang Kami', iconButtons: [] },
   ...['Sambutan', 'Latar Belakang', 'Manajemen Profesional'].map((row) => ({

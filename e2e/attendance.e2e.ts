@@ -22,7 +22,10 @@ describe('checking in and out', () => {
     const dashboard = page.locator('app-dashboard');
     await waitUntilNoLoading(page);
 
-    await dashboard.locator('ion-button', { hasText: 'Check In' }).click();
+    const checkIn = dashboard.locator('ion-button', { hasText: 'Check In' });
+    // As written, where Material mode would write it in capitals.
+    assert.equal(await checkIn.innerText(), 'Check In');
+    await checkIn.click();
     assert.equal((await readAlert(page)).title, 'Sukses');
     await dashboard.getByText('Lokasi : Kantor Pusat').waitFor();
     await dashboard.getByText(/Waktu check in : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/).waitFor();

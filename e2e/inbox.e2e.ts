@@ -5,11 +5,21 @@ import { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { PhoneOptions } from './support/browser';
-import { activeScreen, badgeShows, slideOpen, storeOnPhone } from './support/journeys';
+import {
+  activeScreen,
+  badgeShows,
+  buttonTextColour,
+  slideOpen,
+  storeOnPhone,
+} from './support/journeys';
 import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
 import { useApp } from './support/suite';
 
 const AMBER = 'rgb(255, 193, 7)';
+/** A browser that Ionic takes for an iPhone, and so draws in its iOS mode. */
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const GREY = 'rgb(244, 244, 244)';
 
 const badge = (page: Page, button: 'notif-button' | 'message-button') =>
@@ -49,7 +59,10 @@ describe('the inboxes, driven by pushes from the development service', () => {
     assert.equal((await badge(page, 'message-button').textContent())?.trim(), '0');
 
     const notice = page.locator('ion-toast').filter({ hasText: 'Libur akhir tahun' });
-    await notice.getByRole('button', { name: 'Lihat' }).click();
+    const open = notice.getByRole('button', { name: 'Lihat' });
+    // As written, where Material mode would write it in capitals.
+    assert.equal(await open.innerText(), 'Lihat');
+    await open.click();
     const inbox = page.locator('app-notif');
     await inbox.locator('ion-title', { hasText: 'Notifikasi' }).waitFor();
     await inbox.locator('ion-item.row').nth(1).waitFor();
@@ -119,6 +132,32 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await badgeShows(page, 'message-button', 0);
   });
+
+  for (const [mode, options] of [
+    ['Material', {}],
+    ['iOS', { userAgent: IPHONE }],
+  ] as const) {
+    it(`draws the detail screens' close button amber in ${mode} mode`, async () => {
+      const page = await phoneOnPushes(options);
+      await send(pushOf({ title: 'Rapat', wasTapped: true }));
+      await send(pushOf({ type: 'message', title: 'Salam', wasTapped: true }));
+      await badgeShows(page, 'message-button', 1);
+      for (const [button, detail] of [
+        ['notif-button', 'app-notif-detail'],
+        ['message-button', 'app-message-detail'],
+      ] as const) {
+        await page.locator(`app-home .${button}`).click();
+        await activeScreen(page).locator('ion-item.row').first().click();
+        const close = page.locator(`ion-modal ${detail} ion-button.close`);
+        await close.waitFor();
+        assert.equal(await buttonTextColour(close), AMBER);
+        await close.click();
+        await close.waitFor({ state: 'detached' });
+        await activeScreen(page).locator('ion-back-button').click();
+        await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+      }
+    });
+  }
 
   it('searches by subject, says "Tidak ada data", deletes a slid row on "Ya", and keeps the lists after a reload', async () => {
     const page = await phoneOnPushes();

@@ -93,6 +93,12 @@ describe('registering a location as the manager', () => {
 
     await assertAccessible(page, 'Simpan Lokasi');
     const dialog = page.locator('ion-alert', { hasText: 'Simpan Lokasi' });
+    // The screen's button and the dialog's as written, where Material mode writes capitals.
+    assert.equal(
+      await lokasi.locator('ion-button', { hasText: 'Simpan Lokasi' }).innerText(),
+      'Simpan Lokasi',
+    );
+    assert.equal(await dialog.locator('button', { hasText: 'Simpan' }).innerText(), 'Simpan');
     await dialog.locator('button', { hasText: 'Simpan' }).click();
     await dialog.locator('.alert-message', { hasText: 'Form ada yang kosong!' }).waitFor();
     await dialog.locator('input').first().fill('Gudang Rogojampi');

@@ -5,7 +5,14 @@ import { Locator } from 'playwright-core';
 
 import { BUDI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  BUTTON_AMBER,
+  buttonTextColour,
+  openTab,
+  readAlert,
+  signIn,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { useApp } from './support/suite';
 
 interface Mail {
@@ -35,6 +42,7 @@ describe('password recovery', () => {
     await assertAccessible(page, 'recovery screen');
 
     const reset = screen.locator('ion-button', { hasText: 'Reset Password' });
+    assert.equal(await buttonTextColour(reset), BUTTON_AMBER);
     const disabled = () => reset.evaluate((el) => (el as { disabled?: boolean }).disabled);
     await field(screen, 'NIK').fill('10001');
     await field(screen, 'Email').fill('budi@ab');

@@ -70,7 +70,10 @@ describe('the poll', () => {
 
     await polling.locator('ion-radio', { hasText: 'Kawah Ijen' }).click();
     await submitIs(page, 'enabled');
-    await polling.locator('ion-button', { hasText: 'Submit' }).click();
+    const submit = polling.locator('ion-button', { hasText: 'Submit' });
+    // As written, where Material mode would write it in capitals.
+    assert.equal(await submit.innerText(), 'Submit');
+    await submit.click();
 
     // Two colleagues chose the beach and one the crater before; this vote is the second crater.
     await polling.getByText('Total Polling: 4').waitFor();

@@ -6,7 +6,15 @@ import { Locator, Page } from 'playwright-core';
 
 import { Account, BUDI, SITI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { openProfile, openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  BUTTON_AMBER,
+  buttonTextColour,
+  openProfile,
+  openTab,
+  readAlert,
+  signIn,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { useApp } from './support/suite';
 
 const field = (screen: Locator, label: string) =>
@@ -73,6 +81,8 @@ describe('the profile screen', () => {
     assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso');
     await profile.getByText('Rp 5,000,000').waitFor();
     await assertAccessible(page, 'profile segment');
+    const save = profile.locator('ion-button', { hasText: 'Simpan' });
+    assert.equal(await buttonTextColour(save), BUTTON_AMBER);
 
     await field(profile, 'Nama').fill('Budi Santoso Putra');
     await profile.locator('ion-select').click();
@@ -96,7 +106,7 @@ describe('the profile screen', () => {
     await openSegment(profile, 'Profil');
     assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso Putra');
 
-    await profile.locator('ion-button', { hasText: 'Simpan' }).click();
+    await save.click();
     assert.deepEqual(await readAlert(page), {
       title: 'Sukses',
       message: 'Profil berhasil diperbarui',
@@ -116,6 +126,33 @@ describe('the profile screen', () => {
     assert.match(reloaded.photo, /\/P\?pict=\d+$/);
   });
 
+  it('picks the birth date on year, month and day wheels, in that order, as YYYY-MM-DD', async () => {
+    const { page } = await app.phone();
+    const profile = await signedInProfile(page, BUDI);
+    const birthDate = profile.locator('ion-item', { hasText: 'Tanggal Lahir' });
+    await birthDate.click();
+    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    await picker.locator('ion-picker-column.year-column').waitFor();
+    const wheels = await picker.evaluate((datetime) =>
+      [...datetime.shadowRoot!.querySelectorAll('ion-picker-column')]
+        .sort((a, b) => a.getBoundingClientRect().x - b.getBoundingClientRect().x)
+        .map((wheel) => wheel.getAttribute('aria-label')),
+    );
+    assert.deepEqual(wheels, ['Select a year', 'Select a month', 'Select a day']);
+    // The months keep their Indonesian names.
+    await picker.locator('ion-picker-column-option', { hasText: 'Maret' }).waitFor();
+
+    await picker
+      .locator('ion-picker-column.year-column ion-picker-column-option', { hasText: '1990' })
+      .click();
+    await picker
+      .locator('ion-picker-column.month-column ion-picker-column-option', { hasText: 'Mei' })
+      .click();
+    await picker.getByRole('button', { name: 'Pilih' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await birthDate.getByText('1990-05-12').waitFor();
+  });
+
   it('changes the password: from then on only the new one signs in', async () => {
     const { page } = await app.phone();
     const profile = await signedInProfile(page, SITI);
@@ -123,6 +160,7 @@ describe('the profile screen', () => {
     const save = profile.locator('ion-button', { hasText: 'Simpan' });
     await save.waitFor();
     await assertAccessible(page, 'password segment');
+    assert.equal(await buttonTextColour(save), BUTTON_AMBER);
 
     await field(profile, 'Password Lama').fill(SITI.password);
     await profile.getByText('Password dan konfirmasi tidak sama').waitFor();

@@ -51,7 +51,10 @@ describe('scanning a site QR code from a picked picture', () => {
     await signIn(page, SITI);
     await waitUntilNoLoading(page);
     await openScanScreen(page);
-    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+    const scan = page.locator('app-scan ion-button', { hasText: 'Scan QR Code' });
+    // As written, where Material mode would write it in capitals.
+    assert.equal(await scan.innerText(), 'Scan QR Code');
+    await scan.click();
     const dialog = page.locator('app-qr-scanner-dialog');
     await dialog.getByText('Kamera tidak tersedia').waitFor();
     await assertAccessible(page, 'Scan QR Code');

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { BUDI, SITI } from './support/accounts';
-import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  BUTTON_AMBER,
+  buttonTextColour,
+  openTab,
+  readAlert,
+  signIn,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { useApp } from './support/suite';
 
 describe('signing in', () => {
@@ -75,5 +82,6 @@ describe('signing in', () => {
     await login.getByText('NIK harus diisi').waitFor();
     const button = login.locator('ion-button', { hasText: 'Login' });
     assert.equal(await button.evaluate((el) => (el as { disabled?: boolean }).disabled), true);
+    assert.equal(await buttonTextColour(button), BUTTON_AMBER);
   });
 });

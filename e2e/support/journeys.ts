@@ -121,6 +121,26 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
   return { title: title.trim(), message: message.trim() };
 }
 
+/** The amber of the text on the app's dark buttons. */
+export const BUTTON_AMBER = 'rgb(255, 191, 0)';
+
+/** The colour of an Ionic button's text, as its own inner button draws it. */
+export function buttonTextColour(button: Locator): Promise<string> {
+  return button.evaluate(
+    (host) => getComputedStyle(host.shadowRoot!.querySelector('.button-native')!).color,
+  );
+}
+
+/** No screen is sliding in or out and no transition runs. */
+export async function waitUntilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
+      ) && document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Every screen's waiting indicator is gone. */
 export async function waitUntilNoLoading(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);

@@ -3,7 +3,6 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +18,7 @@ import { SignedInMember } from '../core/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
 import { required } from './form-rules';
+import { SubmitButtonComponent } from './submit-button.component';
 import { TextFieldComponent } from './text-field.component';
 
 const EMPLOYEE_TYPE = 'karyawan';
@@ -46,8 +46,8 @@ export const LOGIN_FIELDS: Record<'nik' | 'passwd', FormField> = {
     IonToolbar,
     IonTitle,
     IonContent,
-    IonIcon,
     IonButton,
+    SubmitButtonComponent,
   ],
 })
 export class LoginPage {

@@ -1,10 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -15,6 +13,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, pattern, required } from './form-rules';
+import { SubmitButtonComponent } from './submit-button.component';
 import { TextFieldComponent } from './text-field.component';
 
 export const LUPA_FIELDS: Record<'nik' | 'email', FormField> = {
@@ -43,8 +42,7 @@ export const LUPA_FIELDS: Record<'nik' | 'email', FormField> = {
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonIcon,
-    IonButton,
+    SubmitButtonComponent,
   ],
 })
 export class LupaPasswordPage {

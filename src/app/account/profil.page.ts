@@ -35,6 +35,7 @@ import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import { FormField, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, formRule, matchCheck, maxLength, pattern, required } from './form-rules';
 import { RedLinesComponent } from './red-lines.component';
+import { SubmitButtonComponent } from './submit-button.component';
 import { TextFieldComponent } from './text-field.component';
 
 type Segment = 'profil' | 'password' | 'foto';
@@ -144,6 +145,7 @@ function calendarDay(value: unknown): string | undefined {
     IonButton,
     IonIcon,
     RedLinesComponent,
+    SubmitButtonComponent,
   ],
 })
 export class ProfilPage {

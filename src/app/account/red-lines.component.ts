@@ -17,7 +17,7 @@ import { FieldRule, shownLines } from './form-rules';
   styles: `
     .field-error {
       margin: 4px 16px;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   imports: [IonText],

@@ -136,6 +136,18 @@ describe('HomePage', () => {
       expect([badge('notif-button'), badge('message-button')]).toEqual(['0', '3']);
     });
 
+    it("are part of their buttons' names, which follow them", async () => {
+      const fixture = TestBed.createComponent(HomePage);
+      const name = (button: string) =>
+        fixture.nativeElement.querySelector(`.${button}`)?.getAttribute('aria-label');
+      bus.publish('notifCount', [unread('1')]);
+      await fixture.whenStable();
+      expect([name('notif-button'), name('message-button')]).toEqual(['Notifikasi 1', 'Pesan 0']);
+      bus.publish('messageCount', [unread('2'), unread('3')]);
+      await fixture.whenStable();
+      expect(name('message-button')).toBe('Pesan 2');
+    });
+
     it('of a new screen start from zero while the old one still shows its counts', () => {
       const old = createHome();
       bus.publish('notifCount', [unread('1')]);

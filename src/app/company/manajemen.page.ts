@@ -16,7 +16,7 @@ import { BackButtonComponent } from '../core/back-button.component';
         <ion-buttons slot="start">
           <ion-back-button default-href="" aria-label="Kembali" />
         </ion-buttons>
-        <ion-title>Manajemen Profesional</ion-title>
+        <ion-title><span class="title-text">Manajemen Profesional</span></ion-title>
       </ion-toolbar>
     </ion-header>
 

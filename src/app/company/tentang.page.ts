@@ -20,7 +20,7 @@ import { SambutanPage } from './sambutan.page';
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>Tentang Kami</ion-title>
+        <ion-title><span class="title-text">Tentang Kami</span></ion-title>
       </ion-toolbar>
     </ion-header>
 
