@@ -1,3 +1,4 @@
+/* global self, importScripts */
 /*
  * The app's service worker: Angular's, except that it takes over no page that was already open
  * when it was installed. Such a page would send every request through the worker while it fills
