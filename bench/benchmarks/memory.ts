@@ -185,10 +185,10 @@ export const memoryBenchmark: Benchmark = {
       for (let done = 1; done <= ROUNDS; done++) {
         await round(page);
         heaps.push(await heapAfterCollection(page, devtools));
-        if (done === 1 || done === EARLY_ROUNDS) code.push(await compiledCode(devtools));
+        if ([1, EARLY_ROUNDS, ROUNDS].includes(done)) code.push(await compiledCode(devtools));
       }
       const [first, early, last] = [heaps[0]!, heaps[EARLY_ROUNDS - 1]!, heaps[ROUNDS - 1]!];
-      const [firstCode, earlyCode] = [code[0]!, code[1]!];
+      const [firstCode, earlyCode, lastCode] = [code[0]!, code[1]!, code[2]!];
       const [firstRest, earlyRest] = [first - firstCode, early - earlyCode];
       return [
         {
@@ -209,7 +209,9 @@ export const memoryBenchmark: Benchmark = {
           goal: { compare: '<=', limit: LATE_LIMIT },
           detail:
             `the whole JavaScript heap after a forced collection, after round ${ROUNDS} against ` +
-            `after round ${EARLY_ROUNDS}; by round: ${heaps.map(MB).join(', ')}`,
+            `after round ${EARLY_ROUNDS}; by round: ${heaps.map(MB).join(', ')}; the compiled ` +
+            `code in it ${MB(earlyCode)} and ${MB(lastCode)}, the rest ${MB(earlyRest)} and ` +
+            `${MB(last - lastCode)}`,
         },
       ];
     } finally {
