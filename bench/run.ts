@@ -7,6 +7,7 @@ import { initialWeightBenchmark } from './benchmarks/initial-weight';
 import { lighthousePerformanceBenchmark } from './benchmarks/lighthouse-performance';
 import { memoryBenchmark } from './benchmarks/memory';
 import { pushBurstBenchmark } from './benchmarks/push-burst';
+import { tapLatencyBenchmark } from './benchmarks/tap-latency';
 import { Benchmark, Figure, formatFigure, meetsGoal } from './support/benchmark';
 import { appOutput, buildBoth, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
@@ -20,6 +21,7 @@ const BENCHMARKS: Benchmark[] = [
   inboxSearchBenchmark,
   pushBurstBenchmark,
   historyTableBenchmark,
+  tapLatencyBenchmark,
   memoryBenchmark,
 ];
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
 
 /**
- * Writes WebP copies of Home's slide pictures (src/assets/imgs/*.jpg stay their originals),
- * encoded by Chromium, so that no tool outside the project is needed. Run again after a slide
- * changes: `npm run webp`.
+ * Writes WebP copies of Home's slide pictures into src/assets/imgs/, encoded by Chromium, so that
+ * no tool outside the project is needed. The JPEG originals stay in src/slide-originals/, out of
+ * the build: the app shows only the copies. Run again after a slide changes: `npm run webp`.
  */
 
 const root = path.resolve(__dirname, '..');
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   try {
     const tab = await browser.newPage();
     for (const name of slides) {
-      const jpeg = readFileSync(path.join(root, 'src/assets/imgs', `${name}.jpg`));
+      const jpeg = readFileSync(path.join(root, 'src/slide-originals', `${name}.jpg`));
       const webp = await tab.evaluate(
         async ({ source, quality }) => {
           const image = new Image();

@@ -6,9 +6,10 @@ import { isNativePlatform } from './app/platform/native-platform';
 const SETTLE_LIMIT_MS = 30_000;
 
 /**
- * Registers Angular's service worker, which keeps the app for starts without a network and
- * fetches a newly deployed build in the background. Only the registration lives in the start
- * bundle; the worker is a file of its own. A phone carries the app in its package and needs none.
+ * Registers the app's service worker (Angular's, wrapped in `krv-worker.js`), which keeps the app
+ * for starts without a network and fetches a newly deployed build in the background. Only the
+ * registration lives in the start bundle; the worker is a file of its own. A phone carries the
+ * app in its package and needs none.
  */
 export async function registerServiceWorker(
   appRef: ApplicationRef,
@@ -20,5 +21,5 @@ export async function registerServiceWorker(
     new Promise((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),
   ]);
   // Without a worker the app still runs, only not offline: nothing to tell anybody.
-  await workers.register('ngsw-worker.js').catch(() => undefined);
+  await workers.register('krv-worker.js').catch(() => undefined);
 }

@@ -2,28 +2,20 @@ import type { Browser } from 'playwright-core';
 
 import { HOME_READY } from '../../src/app/company/home-ready';
 import { Benchmark, median } from '../support/benchmark';
+import { CPU_SLOWDOWN, slowPhone } from '../support/phone';
 import { SHELL_READY } from '../reference-shell/src/shell-ready';
 
 const RUNS = 9;
 /** Pairs that warm the service's files and the browser first, not counted. */
 const WARM_UP = 2;
-const CPU_SLOWDOWN = 4;
 
 /**
  * One start with nothing cached, in a new phone-sized context on a CPU slowed down four
  * times: milliseconds from navigation to the page's own mark of its first screen painted.
  */
 export async function coldStart(browser: Browser, url: string, mark: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, devtools } = await slowPhone(browser);
   try {
-    const page = await context.newPage();
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     // Read through the DevTools protocol: Playwright's own waiting evaluates its helper script
     // in the page, about 50 ms of main thread at this CPU, in front of any mark set after load.

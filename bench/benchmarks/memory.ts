@@ -11,9 +11,18 @@ import {
 } from '../../e2e/support/journeys';
 import { pushOf } from '../../e2e/support/push';
 import { Benchmark } from '../support/benchmark';
+import { forgetMember } from '../support/forget-member';
 
-const ROUNDS = 10;
-const LIMIT = 1.1;
+const ROUNDS = 30;
+/**
+ * The round after which the heap apart from compiled code is compared with the first's, and from
+ * which the whole heap's growth counts.
+ */
+const EARLY_ROUNDS = 10;
+/** What the app keeps of its screens shows in the heap apart from V8's compiled code. */
+const WITHOUT_CODE_LIMIT = 1.05;
+/** Compiled code levels off as V8's tiers fill; a leak keeps growing the whole heap. */
+const LATE_LIMIT = 1.03;
 
 /** A few kept items in each inbox, so that rows and details are built and left. */
 const inboxItem = (type: 'notif' | 'message', index: number) => {
@@ -99,21 +108,7 @@ async function signedIn(page: Page): Promise<void> {
   await waitUntilNoLoading(page);
   // An employee has no sign-out: the member is forgotten as on a phone set up anew, and the
   // menu's Home brings a new tab container with the sign-in on its second tab.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('krv');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('keyvaluepairs', 'readwrite');
-          transaction.objectStore('keyvaluepairs').delete('dataMember');
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-        };
-      }),
-  );
+  await forgetMember(page);
   await fromMenu(page, 'Home');
   await page.locator('app-home').waitFor();
 }
@@ -162,9 +157,11 @@ async function compiledCode(devtools: CDPSession): Promise<number> {
 const MB = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 /**
- * Every screen opened and left ten times: the heap after a forced collection at the end
- * against the heap after the first round. What a screen keeps alive after it has gone
- * (handlers, subscriptions, maps, tables) grows it round by round.
+ * Every screen opened and left thirty times, the heap measured after a forced collection each
+ * round. What a screen keeps alive after it has gone (handlers, subscriptions, maps, tables)
+ * grows the heap round by round: apart from V8's compiled code, which grows as the code that
+ * every round runs moves up V8's tiers, over the first ten rounds; and the whole heap after
+ * that, when the compiled code has levelled off.
  */
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
@@ -189,23 +186,33 @@ export const memoryBenchmark: Benchmark = {
       for (let done = 1; done <= ROUNDS; done++) {
         await round(page);
         heaps.push(await heapAfterCollection(page, devtools));
-        if (done === 1 || done === ROUNDS) code.push(await compiledCode(devtools));
+        if ([1, EARLY_ROUNDS, ROUNDS].includes(done)) code.push(await compiledCode(devtools));
       }
-      const [first, last] = [heaps[0]!, heaps[heaps.length - 1]!];
-      const [firstCode, lastCode] = [code[0]!, code[1]!];
-      const rest = (last - lastCode) / (first - firstCode);
+      const [first, early, last] = [heaps[0]!, heaps[EARLY_ROUNDS - 1]!, heaps[ROUNDS - 1]!];
+      const [firstCode, earlyCode, lastCode] = [code[0]!, code[1]!, code[2]!];
+      const [firstRest, earlyRest] = [first - firstCode, early - earlyCode];
       return [
         {
-          name: 'memory',
-          value: MB(last),
-          ratio: last / first,
-          goal: { compare: '<=', limit: LIMIT },
+          name: 'memory-without-code',
+          value: MB(earlyRest),
+          ratio: earlyRest / firstRest,
+          goal: { compare: '<=', limit: WITHOUT_CODE_LIMIT },
           detail:
-            `JavaScript heap after a forced collection, every screen opened and left ` +
-            `${ROUNDS} times, against after the first round; by round: ${heaps.map(MB).join(', ')}; ` +
-            `V8's compiled code in it ${MB(firstCode)} after the first round, ` +
-            `${MB(lastCode)} after the last; the heap apart from that code ` +
-            `${MB(first - firstCode)} and ${MB(last - lastCode)} (ratio ${rest.toFixed(3)})`,
+            `JavaScript heap after a forced collection apart from V8's compiled code, every ` +
+            `screen opened and left ${EARLY_ROUNDS} times, against after the first round: ` +
+            `${MB(firstRest)} and ${MB(earlyRest)}; the compiled code ${MB(firstCode)} and ` +
+            `${MB(earlyCode)}`,
+        },
+        {
+          name: 'memory-late',
+          value: MB(last),
+          ratio: last / early,
+          goal: { compare: '<=', limit: LATE_LIMIT },
+          detail:
+            `the whole JavaScript heap after a forced collection, after round ${ROUNDS} against ` +
+            `after round ${EARLY_ROUNDS}; by round: ${heaps.map(MB).join(', ')}; the compiled ` +
+            `code in it ${MB(earlyCode)} and ${MB(lastCode)}, the rest ${MB(earlyRest)} and ` +
+            `${MB(last - lastCode)}`,
         },
       ];
     } finally {

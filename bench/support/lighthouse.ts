@@ -37,6 +37,9 @@ export async function runLighthouse(url: string, categories: Category[]): Promis
     executablePath: chromiumPath(),
     headless: true,
     args: [`--remote-debugging-port=${port}`, '--no-first-run', '--disable-component-update'],
+    // Playwright turns the back/forward cache off, which Lighthouse's audit of it then reports as
+    // the page's own failure; a phone's browser has it on.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
   });
   try {
     const result = await lighthouse(url, {

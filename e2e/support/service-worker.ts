@@ -17,14 +17,19 @@ export async function waitUntil(
   }
 }
 
-/** Angular's service worker controls the page and has every file of the build in its caches. */
+/**
+ * The app's service worker is active and has every file that it installs ahead in its caches, so
+ * that the next start runs from them. The page that installed it stays with the network.
+ */
 export async function waitUntilAppCached(page: Page): Promise<void> {
   await waitUntil(page, async () => {
-    if (!navigator.serviceWorker.controller) return false;
+    if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
     const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
-      assetGroups: { urls: string[] }[];
+      assetGroups: { installMode: string; urls: string[] }[];
     };
-    const urls = manifest.assetGroups.flatMap((group) => group.urls);
+    const urls = manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
     const cached = await Promise.all(urls.map((url) => caches.match(url)));
     return cached.every(Boolean);
   });

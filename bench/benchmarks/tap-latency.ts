@@ -1,0 +1,361 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  activeScreen,
+  openTab,
+  signIn,
+  storeOnPhone,
+  waitUntilNoLoading,
+} from '../../e2e/support/journeys';
+import { pushOf } from '../../e2e/support/push';
+import { waitUntilAppCached } from '../../e2e/support/service-worker';
+import { Benchmark, Figure, median } from '../support/benchmark';
+import { forgetMember } from '../support/forget-member';
+import { Painted, installPaintProbe, timePaint } from '../support/paint-probe';
+import { CPU_SLOWDOWN, slowPhone } from '../support/phone';
+
+/** Starts of the app, each with every tap made once for the first time and once later. */
+const RUNS = 5;
+/** Fresh phones per tab for the tap at once, and as many for the tap once settled. */
+const AT_ONCE_RUNS = 7;
+const FIRST_LIMIT_MS = 200;
+const LATER_LIMIT_MS = 100;
+const AT_ONCE_LIMIT = 1.5;
+/** Between taps, as a person looks at the screen: transitions end, the screen's data comes. */
+const PAUSE_MS = 600;
+
+/** Where a screen, page or overlay is out of sight. */
+const HIDDEN = '.ion-page-invisible, .ion-page-hidden, .tab-hidden, .overlay-hidden';
+
+/**
+ * What a tap brings into sight: an element matching `screen`, in no hidden tab, page or
+ * overlay, that holds `text` (a text of the screen's own, not of the service's data); or, for
+ * an inbox detail's close button, the modal on its way out.
+ */
+type Shows = { screen: string; text: string } | 'modal leaving';
+
+interface Tap {
+  name: string;
+  /** Untimed steps that bring the control into reach, e.g. opening the side menu. */
+  reach?(page: Page): Promise<void>;
+  tap(page: Page): Promise<void>;
+  shows: Shows;
+}
+
+const tab = (title: string, screen: string, text: string): Tap => ({
+  name: `tab ${title}`,
+  tap: (page) => openTab(page, title),
+  shows: { screen, text },
+});
+
+const back = (from: string, screen: string, text: string): Tap => ({
+  name: `back from ${from}`,
+  tap: (page) => activeScreen(page).locator('ion-back-button').click(),
+  shows: { screen, text },
+});
+
+/** A row of the about-us list, and back from its screen. */
+const aboutUs = (row: string, screen: string, text: string): Tap[] => [
+  {
+    name: row,
+    tap: (page) => page.locator('app-tentang ion-item', { hasText: row }).click(),
+    shows: { screen, text },
+  },
+  back(row, 'app-tentang', 'Manajemen Profesional'),
+];
+
+const menuEntry = (entry: string, screen: string, text: string): Tap => ({
+  name: `menu ${entry}`,
+  async reach(page) {
+    await activeScreen(page).locator('ion-menu-button').click();
+    const item = page.locator('ion-menu ion-item', { hasText: entry });
+    await item.waitFor();
+    // The menu slides in; a finger waits until it stands still.
+    await page.waitForTimeout(PAUSE_MS);
+  },
+  tap: (page) => page.locator('ion-menu ion-item', { hasText: entry }).click(),
+  shows: { screen, text },
+});
+
+const HOME_TEXT = 'Korvana mengerjakan setiap tahap';
+
+const SIGNED_OUT: Tap[] = [
+  tab('Dashboard', 'app-login', 'Masuk sebagai karyawan'),
+  tab('Tentang', 'app-tentang', 'Manajemen Profesional'),
+  ...aboutUs('Sambutan', 'app-sambutan', 'Direktur Utama'),
+  ...aboutUs('Latar Belakang', 'app-latar-belakang', 'Grup Blambangan Raya'),
+  ...aboutUs('Manajemen Profesional', 'app-manajemen', 'Manajemen Profesional'),
+  tab('Kontak', 'app-kontak', 'Jam Buka'),
+  tab('Home', 'app-home', HOME_TEXT),
+];
+
+const SIGNED_IN: Tap[] = [
+  menuEntry('Riwayat Transaksi', 'app-transaksi', 'Riwayat Transaksi'),
+  menuEntry('Riwayat Hadir', 'app-hadir', 'Riwayat Hadir'),
+  menuEntry('Riwayat Tidak Hadir', 'app-tidak-hadir', 'Riwayat Tidak Hadir'),
+  menuEntry('Polling', 'app-polling', 'Polling'),
+  menuEntry('Dashboard', 'app-dashboard', 'Sisa Cuti'),
+  menuEntry('Home', 'app-home', HOME_TEXT),
+  {
+    name: 'inbox detail',
+    async reach(page) {
+      await page.locator('app-home .notif-button').click();
+      await page.locator('app-notif ion-item-sliding ion-item').first().waitFor();
+      await page.waitForTimeout(PAUSE_MS);
+    },
+    tap: (page) => page.locator('app-notif ion-item-sliding ion-item').first().click(),
+    shows: { screen: 'app-notif-detail', text: 'Pengumuman 0' },
+  },
+  {
+    name: 'back from inbox detail',
+    tap: (page) => page.locator('app-notif-detail ion-button.close').click(),
+    shows: 'modal leaving',
+  },
+  {
+    name: 'tab Dashboard, signed in',
+    async reach(page) {
+      await page.locator('app-notif ion-back-button').click();
+      await page.locator('app-notif').waitFor({ state: 'detached' });
+    },
+    tap: (page) => openTab(page, 'Dashboard'),
+    shows: { screen: 'app-dashboard', text: 'Sisa Cuti' },
+  },
+  {
+    name: 'Profil',
+    async reach(page) {
+      await activeScreen(page).getByRole('button', { name: 'Akun' }).click();
+      await page.locator('ion-popover').getByText('Profil').waitFor();
+      await page.waitForTimeout(PAUSE_MS);
+    },
+    tap: (page) => page.locator('ion-popover').getByText('Profil').click(),
+    shows: { screen: '#root-stack > app-profil', text: 'Ganti Password' },
+  },
+  back('Profil', 'app-dashboard', 'Sisa Cuti'),
+];
+
+/** Arms the paint probe for what the tap brings into sight. */
+function armFor(page: Page, shows: Shows): Promise<void> {
+  if (shows === 'modal leaving') {
+    return page.evaluate(() => {
+      let leaving = false;
+      document.addEventListener('ionModalWillDismiss', () => (leaving = true), { once: true });
+      window.krvPaintProbe.arm(() => leaving);
+    });
+  }
+  return page.evaluate(
+    ([screen, text, hidden]) =>
+      window.krvPaintProbe.arm(() =>
+        [...document.querySelectorAll(screen)].some(
+          (element) => !element.closest(hidden) && (element.textContent ?? '').includes(text),
+        ),
+      ),
+    [shows.screen, shows.text, HIDDEN] as const,
+  );
+}
+
+const elapsed = ({ input, painted }: Painted) => painted - (input ?? Number.NaN);
+
+/** The page has nothing left to do: no waiting indicator, and a moment with nothing to run. */
+async function settle(page: Page): Promise<void> {
+  await waitUntilNoLoading(page);
+  await page.waitForTimeout(PAUSE_MS);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+}
+
+/** Milliseconds from the tap's pointer going down to the frame that shows what it brings. */
+async function timeTap(page: Page, { reach, tap, shows }: Tap): Promise<number> {
+  await reach?.(page);
+  const seen = await timePaint(
+    page,
+    () => armFor(page, shows),
+    () => tap(page),
+  );
+  await settle(page);
+  return elapsed(seen);
+}
+
+/** Times of each tap by name, in the order first met. */
+type Times = Map<string, number[]>;
+
+function add(times: Times, name: string, ms: number): void {
+  times.set(name, [...(times.get(name) ?? []), ms]);
+}
+
+/**
+ * Every tap of the journey, `RUNS` times from a new start: once for the first time (the
+ * screen's code and pictures not loaded yet, the worker's caches holding them) and once later.
+ */
+async function journeys(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ first: Times; later: Times }> {
+  const { context, page, devtools } = await slowPhone(browser, { baseURL: baseUrl });
+  const first: Times = new Map();
+  const later: Times = new Map();
+  try {
+    await installPaintProbe(page);
+    await page.goto('/');
+    const { title, body, trx_dtime, sender, msg_id } = pushOf({ type: 'notif' });
+    await storeOnPhone(page, 'dataNotif', [
+      { subject: `${title} 0`, message: body, trx_dtime, read_dtime: '', sender, msg_id },
+    ]);
+    await waitUntilAppCached(page);
+    for (let run = 0; run < RUNS; run++) {
+      await forgetMember(page);
+      await page.reload();
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.locator('app-home ion-badge').first().waitFor();
+      await settle(page);
+      for (const times of [first, later]) {
+        for (const each of SIGNED_OUT) add(times, each.name, await timeTap(page, each));
+      }
+      await signIn(page, '10001', 'rahasia1');
+      await page.locator('app-dashboard').waitFor();
+      await settle(page);
+      for (const times of [first, later]) {
+        for (const each of SIGNED_IN) add(times, each.name, await timeTap(page, each));
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { first, later };
+}
+
+/** Tabs that a person taps as soon as the tab bar shows, with the screen each brings. */
+const AT_ONCE: Tap[] = SIGNED_OUT.filter((each) =>
+  ['tab Dashboard', 'tab Tentang', 'tab Kontak'].includes(each.name),
+);
+
+/**
+ * The first tap on a tab in a new phone with nothing cached, either at once when the tab bar
+ * shows (the worker installing, the start's deferred work running) or once the worker holds
+ * the whole build and the page is idle.
+ */
+async function tapAfterStart(
+  browser: Browser,
+  baseUrl: string,
+  each: Tap,
+  settled: boolean,
+): Promise<number> {
+  const { context, page } = await slowPhone(browser, { baseURL: baseUrl });
+  try {
+    await installPaintProbe(page);
+    await page.goto('/');
+    await page.locator('ion-tab-bar').waitFor();
+    if (settled) {
+      await waitUntilAppCached(page);
+      await settle(page);
+    }
+    return elapsed(
+      await timePaint(
+        page,
+        () => armFor(page, each.shows),
+        () => each.tap(page),
+      ),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function atOnceAndSettled(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ atOnce: Times; settled: Times }> {
+  const atOnce: Times = new Map();
+  const settled: Times = new Map();
+  // The first pair warms the service and the browser and is not counted.
+  for (let run = -1; run < AT_ONCE_RUNS; run++) {
+    for (const each of AT_ONCE) {
+      // Each goes first in every other pair, so that neither always meets a warmer machine.
+      const order = run % 2 === 0 ? [true, false] : [false, true];
+      for (const isSettled of order) {
+        const ms = await tapAfterStart(browser, baseUrl, each, isSettled);
+        if (run >= 0) add(isSettled ? settled : atOnce, each.name, ms);
+      }
+    }
+  }
+  return { atOnce, settled };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+
+/** Medians by name, in the journey's order. */
+function medians(times: Times): [string, number][] {
+  return [...times].map(([name, values]) => [name, median(values)] as [string, number]);
+}
+
+function worst(medians: [string, number][]): [string, number] {
+  return medians.reduce((a, b) => (b[1] > a[1] ? b : a));
+}
+
+function limitFigure(name: string, what: string, times: Times, limit: number): Figure {
+  const each = medians(times);
+  const [worstName, worstMs] = worst(each);
+  return {
+    name,
+    value: `${worstMs.toFixed(0)}ms`,
+    ratio: worstMs / limit,
+    goal: { compare: '<=', limit: 1 },
+    detail:
+      `${what}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} starts, against ${limit} ms; ` +
+      `worst: ${worstName} ${ms(worstMs)}; ` +
+      each.map(([tap, value]) => `${tap} ${ms(value)}`).join(', '),
+  };
+}
+
+/**
+ * Taps in the app to the new screen's content painted: every tab, side-menu entry and about-us
+ * row, the popover's "Profil", an inbox detail, and back from each that has a way back, the
+ * first time and later; and the first tap on a tab at once when the tab bar shows against the
+ * same tap once the app has settled.
+ */
+export const tapLatencyBenchmark: Benchmark = {
+  name: 'tap-latency',
+  async run({ browser, app }) {
+    const baseUrl = app.service.baseUrl;
+    const { atOnce, settled } = await atOnceAndSettled(browser, baseUrl);
+    const { first, later } = await journeys(browser, baseUrl);
+
+    const ratios = AT_ONCE.map(({ name }) => {
+      const [now, calm] = [median(atOnce.get(name)!), median(settled.get(name)!)];
+      return { name, now, calm, ratio: now / calm };
+    });
+    const worstAtOnce = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+    return [
+      {
+        name: 'tap-latency-at-once',
+        value: `${worstAtOnce.now.toFixed(0)}ms`,
+        ratio: worstAtOnce.ratio,
+        goal: { compare: '<=', limit: AT_ONCE_LIMIT },
+        detail:
+          `the first tap on a tab in a new phone at once when the tab bar shows, against the ` +
+          `same tap once the worker holds the build and the page is idle, CPU ${CPU_SLOWDOWN}x ` +
+          `slower, median of ${AT_ONCE_RUNS} phones each; worst: ${worstAtOnce.name}; ` +
+          ratios
+            .map(
+              ({ name, now, calm, ratio }) =>
+                `${name} ${ms(now)} (${list(atOnce.get(name)!)}) against ${ms(calm)} ` +
+                `(${list(settled.get(name)!)}), ${ratio.toFixed(2)}x`,
+            )
+            .join('; '),
+      },
+      limitFigure(
+        'tap-latency-first',
+        'each tap for the first time since the start',
+        first,
+        FIRST_LIMIT_MS,
+      ),
+      limitFigure(
+        'tap-latency-later',
+        'each tap again, its screen loaded before',
+        later,
+        LATER_LIMIT_MS,
+      ),
+    ];
+  },
+};
