@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { BUDI } from '../../e2e/support/accounts';
 import {
   activeScreen,
   openTab,
@@ -211,7 +212,7 @@ async function journeys(
       for (const times of [first, later]) {
         for (const each of SIGNED_OUT) add(times, each.name, await timeTap(page, each));
       }
-      await signIn(page, '10001', 'rahasia1');
+      await signIn(page, BUDI);
       await page.locator('app-dashboard').waitFor();
       await settle(page);
       for (const times of [first, later]) {
