@@ -119,9 +119,9 @@ export class AppRoot implements AfterViewInit {
     await this.nav().setRoot(await this.screens[entry.screen]());
   }
 
+  /** The screen loads and builds while the menu slides shut, rather than after it. */
   protected async onMenuEntry(entry: MenuEntry): Promise<void> {
-    await this.menu.close(MENU_ID);
-    await this.openPage(entry);
+    await Promise.all([this.menu.close(MENU_ID), this.openPage(entry)]);
   }
 
   pageMenu(): void {
