@@ -38,7 +38,7 @@ export const saveDevice = defineOperation({
   tokenKey: ['username', 'device_id'],
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
-    if (device_id === '') throw new Refusal('Token perangkat kosong');
+    if (device_id.trim() === '') throw new Refusal('Token perangkat kosong');
     if (device_id.length > DEVICE_ID_LENGTH) {
       throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
     }

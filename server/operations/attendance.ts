@@ -118,7 +118,12 @@ function attendanceReply(type: 'in' | 'out', date: string, location: string): Re
 const LATITUDE: NumberRange = { min: -90, max: 90, range: 'antara -90 dan 90' };
 const LONGITUDE: NumberRange = { min: -180, max: 180, range: 'antara -180 dan 180' };
 /** Rupiah per overtime hour. */
-const UANG_LEMBUR: NumberRange = { min: 0, max: 10_000_000, range: 'antara 0 dan 10000000 rupiah' };
+const UANG_LEMBUR: NumberRange = {
+  min: 0,
+  max: 10_000_000,
+  whole: true,
+  range: 'bilangan bulat antara 0 dan 10000000 rupiah',
+};
 /** Metres; a site wider than 10 km is no place to check in at. */
 const JARAK_TITIK: NumberRange = {
   min: 0,

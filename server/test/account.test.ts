@@ -172,7 +172,9 @@ describe('device registration', () => {
     assert.equal((await save(BUDI.nik, 'fcm-abc'))['success'], 1);
     assert.equal((await save(SITI.nik, 'fcm-abc'))['success'], 1);
     assert.equal((await save('99999', 'fcm-xyz'))['success'], 0);
-    assert.equal((await save(BUDI.nik, ''))['success'], 0);
+    for (const empty of ['', '   ', ' \t ']) {
+      assert.deepEqual(await save(BUDI.nik, empty), { success: 0, msg: 'Token perangkat kosong' });
+    }
   });
 });
 
