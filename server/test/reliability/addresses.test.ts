@@ -5,29 +5,12 @@ import Database from 'better-sqlite3';
 
 import { BUDI } from '../demo';
 import { startTestService, tokenFor, type TestService } from '../service-fixture';
-import { rawRequest } from './clients';
+import { logOf, rawRequest } from './clients';
 import { caseTally } from './tally';
 
 const tally = caseTally('addresses and logs');
 
 const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: krv\r\nConnection: close\r\n\r\n`;
-
-/** What the service writes to its log while `run` runs. */
-async function logOf(run: () => Promise<void>): Promise<string> {
-  const lines: string[] = [];
-  const original = console.error;
-  console.error = (...values: unknown[]) => {
-    lines.push(
-      values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
-    );
-  };
-  try {
-    await run();
-  } finally {
-    console.error = original;
-  }
-  return lines.join('\n');
-}
 
 describe('malformed addresses', () => {
   let service: TestService;

@@ -183,3 +183,20 @@ export function rawRequest(url: string, head: string): Promise<{ status: number;
     socket.on('error', reject);
   });
 }
+
+/** What the service writes to its log while `run` runs. */
+export async function logOf(run: () => Promise<void>): Promise<string> {
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...values: unknown[]) => {
+    lines.push(
+      values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
+    );
+  };
+  try {
+    await run();
+  } finally {
+    console.error = original;
+  }
+  return lines.join('\n');
+}
