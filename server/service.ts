@@ -13,7 +13,7 @@ import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
 import { SECURITY_HEADERS } from './security-headers';
-import { SignInLimiter } from './sign-in-limiter';
+import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -134,6 +134,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
     signIns: new SignInLimiter(),
+    recoveries: new SignInLimiter(RECOVERY_LIMITS),
     outbox: new Outbox(),
   };
   const app = buildApp(context, options.appDir);

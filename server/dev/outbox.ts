@@ -7,8 +7,10 @@ export interface OutboxMail {
   sentAt: string;
 }
 
-// Enough for a working session; older mails go first, so the outbox cannot grow without bound.
-const KEPT_MAILS = 100;
+// Enough for a working session. Each address keeps its own newest mails, so that many mails to
+// one member never push out another's; the whole outbox is bounded as well.
+const KEPT_PER_ADDRESS = 10;
+const KEPT_MAILS = 1000;
 
 /**
  * The development stand-in for the mail server: mails wait here, in memory, until the service
@@ -19,6 +21,8 @@ export class Outbox {
 
   send(mail: Omit<OutboxMail, 'sentAt'>, now = new Date()): void {
     this.mails.push({ ...mail, sentAt: now.toISOString() });
+    const theirs = this.mails.filter((kept) => kept.to === mail.to);
+    if (theirs.length > KEPT_PER_ADDRESS) this.mails.splice(this.mails.indexOf(theirs[0]!), 1);
     if (this.mails.length > KEPT_MAILS) this.mails.shift();
   }
 

@@ -104,6 +104,51 @@ describe('password recovery', () => {
   });
 });
 
+describe('password recoveries are limited like sign-ins', () => {
+  test('five per NIK in fifteen minutes; the sixth replaces nothing and sends no mail', async () => {
+    const service = await startTestService();
+    try {
+      for (let recovery = 1; recovery <= 5; recovery++) {
+        const reply = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+        assert.equal(reply['success'], 1, String(reply['msg']));
+      }
+      const mails = await readOutbox(service);
+      const sixth = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+      assert.deepEqual(sixth, {
+        success: 0,
+        msg: 'Terlalu banyak permintaan password baru; coba lagi dalam 15 menit',
+      });
+      assert.deepEqual(await readOutbox(service), mails);
+      assert.equal(await signsIn(service, BUDI.nik, temporaryPasswordIn(mails.at(-1)!)), true);
+      const other = await service.post('/lupa_password', {
+        nik: SITI.nik,
+        email: 'siti.rahmawati@korvana.co.id',
+      });
+      assert.equal(other['success'], 1, 'another NIK may still recover from here');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('requests that do not match count too: they tell which NIK and e-mail belong together', async () => {
+    const service = await startTestService();
+    try {
+      for (let guess = 1; guess <= 5; guess++) {
+        const reply = await service.post('/lupa_password', {
+          nik: BUDI.nik,
+          email: `tebakan${guess}@korvana.co.id`,
+        });
+        assert.equal(reply['msg'], 'NIK dan email tidak cocok dengan data karyawan');
+      }
+      const right = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+      assert.match(String(right['msg']), /^Terlalu banyak permintaan password baru/);
+      assert.deepEqual(await readOutbox(service), []);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('the development outbox', () => {
   const addresses: [string | undefined, boolean][] = [
     ['127.0.0.1', true],
@@ -148,12 +193,27 @@ describe('the development outbox', () => {
     }
   });
 
-  test('keeps the newest hundred mails, oldest first', () => {
+  test('keeps the ten newest mails of each address, oldest first', () => {
     const outbox = new Outbox();
-    for (let i = 1; i <= 101; i++) outbox.send({ to: `${i}@x.id`, subject: '', text: '' });
+    outbox.send({ to: 'siti@x.id', subject: 'sebelum', text: '' });
+    for (let i = 1; i <= 300; i++) outbox.send({ to: 'budi@x.id', subject: `${i}`, text: '' });
+    outbox.send({ to: 'siti@x.id', subject: 'sesudah', text: '' });
+    assert.deepEqual(
+      outbox.list().map((mail) => `${mail.to} ${mail.subject}`),
+      [
+        'siti@x.id sebelum',
+        ...Array.from({ length: 10 }, (_, i) => `budi@x.id ${291 + i}`),
+        'siti@x.id sesudah',
+      ],
+    );
+  });
+
+  test('keeps the newest thousand mails in all', () => {
+    const outbox = new Outbox();
+    for (let i = 1; i <= 1001; i++) outbox.send({ to: `${i}@x.id`, subject: '', text: '' });
     const mails = outbox.list();
-    assert.equal(mails.length, 100);
+    assert.equal(mails.length, 1000);
     assert.equal(mails[0]!.to, '2@x.id');
-    assert.equal(mails[99]!.to, '101@x.id');
+    assert.equal(mails[999]!.to, '1001@x.id');
   });
 });
