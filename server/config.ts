@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { krvConfig } from '../src/config/krv.config';
@@ -11,6 +12,8 @@ export interface ServiceSettings {
   /** What /get_version reports as the current app version. */
   versionCode: number | string;
   attendanceGapSeconds: number;
+  /** The proxies in front, whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -28,7 +31,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       : path.join(projectRoot, 'dist', 'krv', 'browser'),
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
     attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
+    trustedProxies: parseProxies(env['KRV_TRUST_PROXY'] ?? ''),
   };
+}
+
+/** Addresses and ranges (`10.0.0.0/8`, `fd00::/8`) separated by commas. */
+function parseProxies(text: string): string[] {
+  const proxies = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsValid = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsValid || rest.length > 0) {
+      throw new Error(`KRV_TRUST_PROXY must list addresses or ranges, not "${proxy}"`);
+    }
+  }
+  return proxies;
 }
 
 function parseSeconds(name: string, text: string): number {

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
+import { BodyPace, hasBody } from './body-pace';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
@@ -12,6 +13,7 @@ import { sendJson, sendText } from './http-reply';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
+import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
 import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
@@ -27,6 +29,11 @@ export interface ServiceOptions {
   versionCode?: number | string;
   /** Default 60: the least time between two attendances of one member. */
   attendanceGapSeconds?: number;
+  /**
+   * Addresses (or ranges, e.g. 10.0.0.0/8) of the proxies in front, whose X-Forwarded-For
+   * names the caller. Default none: the caller is the connection's address.
+   */
+  trustedProxies?: string[];
 }
 
 export interface RunningService {
@@ -73,13 +80,18 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-function buildApp(context: OperationContext, appDir: string): FastifyInstance {
+function buildApp(
+  context: OperationContext,
+  appDir: string,
+  trustedProxies: string[],
+): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // A request must arrive whole within two minutes: a 12 MB photo on a slow phone network
-    // fits, a client that holds a connection open to tie it up does not.
-    requestTimeout: 120_000,
+    // Bodies are timed by `BodyPace` from when their reading begins: a body that waits for its
+    // turn does not lose its time to the wait.
+    requestTimeout: 0,
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     // An address that is no URL, e.g. "http://[": nothing of it is repeated or logged.
     frameworkErrors: (_error, _request, reply) =>
       sendText(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'Malformed address\n'),
@@ -87,7 +99,18 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
   });
 
   app.register(helmet, SECURITY_HEADERS);
-  app.register(actionRoutes, { prefix: '/apps/action', context });
+  const bodyPace = new BodyPace();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hasBody(request)) bodyPace.watch(request, reply);
+    done();
+  });
+  // A reply that goes out before its request's body was read closes the connection: the rest
+  // of the body is not read (Node would read it to reuse the connection, without bound).
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (hasBody(request) && !request.raw.complete) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+  app.register(actionRoutes, { prefix: '/apps/action', context, bodyPace });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get(PHOTO_PREFIX + '*', async (request, reply) => {
@@ -100,6 +123,11 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     }
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
+  refuseOtherMethods(app, PHOTO_PREFIX + '*', ['GET', 'HEAD']);
+  // Under /apps/ and /dev/ lie the service's routes: no other address there is the app's.
+  refuseUnknownAddresses(app, '/apps');
+  refuseUnknownAddresses(app, '/apps/*');
+  refuseUnknownAddresses(app, '/dev');
 
   const appFiles = new AppFiles(appDir);
   app.get('/*', async (request, reply) => {
@@ -107,8 +135,10 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
     return appFiles.serve(request, reply, urlPath);
   });
+  refuseOtherMethods(app, '/*', ['GET', 'HEAD']);
 
-  app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
+  // What no route takes, e.g. "OPTIONS *".
+  app.setNotFoundHandler(async (_request, reply) => sendText(reply, 404, 'Not found\n'));
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -137,7 +167,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     recoveries: new SignInLimiter(RECOVERY_LIMITS),
     outbox: new Outbox(),
   };
-  const app = buildApp(context, options.appDir);
+  const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
   try {
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
   } catch (error) {

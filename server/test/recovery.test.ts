@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, mock, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -170,26 +171,80 @@ describe('the development outbox', () => {
     });
   }
 
-  test('answers this machine only, whatever the forwarded-for header says', async () => {
-    const outbox = new Outbox();
-    outbox.send({ to: BUDI_EMAIL, subject: 'x', text: 'rahasia-sementara' });
-    const app = Fastify();
-    await app.register(devRoutes, { prefix: '/dev', outbox });
+  const callers: [string, string, Record<string, string>, number][] = [
+    ['this machine by address', '127.0.0.1', { host: '127.0.0.1:8100' }, 200],
+    ['this machine by name', '127.0.0.1', { host: 'localhost:8100' }, 200],
+    ['this machine by name, no port', '::1', { host: 'LOCALHOST' }, 200],
+    ['this machine over IPv6', '::1', { host: '[::1]:8100' }, 200],
+    ['another machine', '203.0.113.7', { host: '127.0.0.1:8100' }, 403],
+    [
+      'another machine claiming to be forwarded from here',
+      '203.0.113.7',
+      { host: 'localhost', 'x-forwarded-for': '127.0.0.1' },
+      403,
+    ],
+    ['a page whose site name points here', '127.0.0.1', { host: 'attacker.example' }, 403],
+    ['the same, with a port', '127.0.0.1', { host: 'attacker.example:8100' }, 403],
+    ['a name that starts like this machine', '127.0.0.1', { host: '127.0.0.1.nip.io' }, 403],
+    ['another address of this machine', '127.0.0.1', { host: '127.0.1.1:8100' }, 403],
+  ];
+  const forwarded: Record<string, string> = {
+    Forwarded: 'for=203.0.113.7',
+    'X-Forwarded-For': '203.0.113.7',
+    'X-Forwarded-Host': 'krv.example',
+    'X-Forwarded-Proto': 'https',
+    'X-Real-IP': '203.0.113.7',
+    Via: '1.1 proxy',
+    'True-Client-IP': '203.0.113.7',
+    'X-Client-IP': '203.0.113.7',
+  };
+  for (const [name, value] of Object.entries(forwarded)) {
+    callers.push([
+      `a request a proxy here forwarded (${name})`,
+      '127.0.0.1',
+      { host: '127.0.0.1:8100', [name]: value },
+      403,
+    ]);
+  }
+  for (const [label, remoteAddress, headers, status] of callers) {
+    test(`${label}: ${status}`, async () => {
+      const outbox = new Outbox();
+      outbox.send({ to: BUDI_EMAIL, subject: 'x', text: 'rahasia-sementara' });
+      const app = Fastify();
+      await app.register(devRoutes, { prefix: '/dev', outbox });
+      try {
+        const response = await app.inject({ url: '/dev/outbox', remoteAddress, headers });
+        assert.equal(response.statusCode, status);
+        assert.equal(response.body.includes('rahasia-sementara'), status === 200);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  test('a request over the network with another host is refused', async () => {
+    const service = await startTestService();
     try {
-      const read = (remoteAddress: string) =>
-        app.inject({
-          url: '/dev/outbox',
-          remoteAddress,
-          headers: { 'x-forwarded-for': '127.0.0.1' },
-        });
-      const outside = await read('203.0.113.7');
-      assert.equal(outside.statusCode, 403);
-      assert.ok(!outside.body.includes('rahasia-sementara'));
-      const here = await read('127.0.0.1');
-      assert.equal(here.statusCode, 200);
-      assert.equal((here.json() as { mails: OutboxMail[] }).mails[0]!.text, 'rahasia-sementara');
+      const { port } = new URL(service.url);
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        request(
+          { port, path: '/dev/outbox', headers: { host: 'attacker.example' } },
+          (response) => {
+            let body = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (body += chunk));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+      assert.deepEqual(answer, {
+        status: 403,
+        body: JSON.stringify({ error: 'Hanya untuk pengembangan di mesin ini' }),
+      });
     } finally {
-      await app.close();
+      await service.close();
     }
   });
 

@@ -67,6 +67,50 @@ describe('malformed addresses', () => {
   });
 });
 
+describe('under /dev/ and /apps/ only the routes answer, never the app’s page', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const cases: [string, string, number, string?][] = [
+    ['GET', '/dev/push', 405, 'POST'],
+    ['DELETE', '/dev/push', 405, 'POST'],
+    ['POST', '/dev/outbox', 405, 'GET, HEAD'],
+    ['PUT', '/dev/push/stream', 405, 'GET, HEAD'],
+    ['GET', '/dev', 404],
+    ['GET', '/dev/', 404],
+    ['GET', '/dev/tidak-ada', 404],
+    ['POST', '/dev/tidak/ada', 404],
+    ['GET', '/apps', 404],
+    ['GET', '/apps/', 404],
+    ['GET', '/apps/dashboard', 404],
+    ['GET', '/apps/photok', 404],
+    ['GET', '/apps/action', 404],
+    ['POST', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    ['DELETE', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+  ];
+  for (const [method, urlPath, status, allow] of cases) {
+    test(`${method} ${urlPath} is ${status}${allow ? ` allowing ${allow}` : ''}`, async () => {
+      const response = await fetch(service.url + urlPath, { method });
+      const body = await response.text();
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('allow'), allow ?? null);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+      assert.doesNotMatch(body, /<title>KRV/);
+      tally.tried();
+    });
+  }
+
+  test('another method than GET elsewhere is 405 allowing GET and HEAD', async () => {
+    for (const urlPath of ['/', '/dashboard', '/main.js']) {
+      const response = await fetch(service.url + urlPath, { method: 'PUT' });
+      assert.equal(response.status, 405);
+      assert.equal(response.headers.get('allow'), 'GET, HEAD');
+      tally.tried();
+    }
+  });
+});
+
 describe('the log', () => {
   test('names a failed request by its path only: no query, no form value', async () => {
     const service = await startTestService();

@@ -44,7 +44,7 @@ export function postEncoded(
   url: string,
   path: RequestPath,
   { body, type }: { body: Buffer; type: string },
-  connection: { localAddress?: string; agent?: Agent } = {},
+  connection: { localAddress?: string; agent?: Agent; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -56,7 +56,7 @@ export function postEncoded(
         agent: connection.agent ?? false,
         method: 'POST',
         path: `/apps/action${path}`,
-        headers: { 'content-type': type, 'content-length': body.length },
+        headers: { ...connection.headers, 'content-type': type, 'content-length': body.length },
       },
       (response) => {
         const chunks: Buffer[] = [];

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import jpeg from 'jpeg-js';
-
 import { BUDI } from '../demo';
 import { startTestService, type TestService } from '../service-fixture';
 import { median } from './clients';
+import { photo } from './pictures';
 import { caseTally } from './tally';
 
 const tally = caseTally('photos');
-
-/** A JPEG as a camera would give it, of the given size: a smooth picture at quality 35. */
-function photo(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let pixel = 0; pixel < width * height; pixel++) {
-    const x = pixel % width;
-    const y = Math.floor(pixel / width);
-    data.set([(x * 255) / width, (y * 255) / height, 128, 255], pixel * 4);
-  }
-  return jpeg.encode({ data, width, height }, 35).data;
-}
 
 /** The picture with its frame header claiming another size. */
 function claimingSize(picture: Buffer, width: number, height: number): Buffer {

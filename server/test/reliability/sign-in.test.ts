@@ -81,6 +81,25 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       tally.tried(22);
     }));
 
+  test('behind a trusted proxy each caller has its own address limit', async () => {
+    const service = await startTestService({ trustedProxies: ['127.0.0.1'] });
+    try {
+      const from = async (client: string, nik: string, passwd: string) =>
+        postEncoded(service.url, '/login', await signedForm('/login', { nik, passwd }, [nik]), {
+          localAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        });
+      for (let guess = 1; guess <= 20; guess++) {
+        assert.equal((await from('198.51.100.1', `9100${guess}`, 'x'))['success'], 0);
+      }
+      assert.match(String((await from('198.51.100.1', BUDI.nik, BUDI.password))['msg']), LIMITED);
+      assert.equal((await from('198.51.100.2', BUDI.nik, BUDI.password))['success'], 1);
+      tally.tried(22);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('waves of two guesses at once at one NIK get no more than five tries', () =>
     withService(async (service) => {
       let checked = 0;

@@ -1,0 +1,103 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendJson } from './http-reply';
+
+export interface PaceLimits {
+  /** Bytes a second that a body must bring in each window: a phone network brings far more. */
+  floorBytesPerSecond: number;
+  windowMs: number;
+  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
+  wholeBodyMs: number;
+}
+
+export const BODY_PACE: PaceLimits = {
+  floorBytesPerSecond: 8 * 1024,
+  windowMs: 10_000,
+  wholeBodyMs: 120_000,
+};
+
+/** Whether the request comes with a body, declared or chunked. */
+export function hasBody(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length']) > 0;
+}
+
+const SLOW_MESSAGE = 'Data yang dikirim terlalu lambat; coba lagi dengan koneksi yang lebih baik';
+
+interface Watched {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  startedAt: number;
+  windowStartedAt: number;
+  /** What the connection had read when the window began. */
+  windowStartBytes: number;
+}
+
+/**
+ * Cuts a body that arrives slower than the floor, or not whole in time, with 408 and the
+ * connection closed: a client that trickles its body must not hold the service's memory or a
+ * slot for large bodies. One timer looks at every body being read; what a body has brought is
+ * what its connection has read, so that nothing listens to the body itself.
+ */
+export class BodyPace {
+  private readonly watched = new Map<IncomingMessage, Watched>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly limits: PaceLimits = BODY_PACE,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
+  watch(request: FastifyRequest, reply: FastifyReply): void {
+    const now = this.now();
+    const bytes = request.raw.socket.bytesRead;
+    // Forgotten with its reply: held longer, it would hold the form read from it.
+    if (!this.watched.has(request.raw)) reply.raw.once('close', () => this.unwatch(request));
+    this.watched.set(request.raw, {
+      request,
+      reply,
+      startedAt: now,
+      windowStartedAt: now,
+      windowStartBytes: bytes,
+    });
+    this.timer ??= setInterval(() => this.check(), 1000).unref();
+  }
+
+  /** Stops the clock while the body waits for something else. */
+  unwatch(request: FastifyRequest): void {
+    this.watched.delete(request.raw);
+  }
+
+  private check(): void {
+    const now = this.now();
+    const { floorBytesPerSecond, windowMs, wholeBodyMs } = this.limits;
+    for (const [raw, body] of this.watched) {
+      if (raw.complete || raw.destroyed) {
+        this.watched.delete(raw);
+      } else if (now - body.startedAt >= wholeBodyMs) {
+        this.cut(body);
+      } else if (now - body.windowStartedAt >= windowMs) {
+        const brought = raw.socket.bytesRead - body.windowStartBytes;
+        if (brought < (floorBytesPerSecond * (now - body.windowStartedAt)) / 1000) {
+          this.cut(body);
+        } else {
+          body.windowStartedAt = now;
+          body.windowStartBytes = raw.socket.bytesRead;
+        }
+      }
+    }
+    if (this.watched.size === 0) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private cut({ request, reply }: Watched): void {
+    this.watched.delete(request.raw);
+    if (reply.sent) request.raw.socket.destroy();
+    else sendJson(reply, 408, { error: SLOW_MESSAGE }, { Connection: 'close' });
+  }
+}
