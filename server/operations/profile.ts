@@ -102,12 +102,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  async handle({ id, nik, noktp, image }, { db }) {
+  async handle({ id, nik, noktp, image }, { db }, { address }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-    const refused = await photoRefusal(jpeg);
+    const refused = await photoRefusal(jpeg, address);
     if (refused) throw new Refusal(refused);
     savePhoto(db, member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };

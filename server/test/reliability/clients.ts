@@ -115,6 +115,8 @@ export interface ChildService {
   dbFile: string;
   /** The peak resident memory of the service so far, in MB. */
   peakMemoryMb(): number;
+  /** The resident memory now of the service and of the processes it started, in MB. */
+  memoryMb(): number;
   /** Ends it at once, as a power cut would. */
   killHard(): Promise<void>;
   stop(): Promise<void>;
@@ -157,6 +159,21 @@ export async function spawnService(
     peakMemoryMb() {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    memoryMb() {
+      const resident = (process: number) => {
+        try {
+          const status = readFileSync(`/proc/${process}/status`, 'utf8');
+          return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
+        } catch {
+          return 0;
+        }
+      };
+      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+        .split(' ')
+        .filter(Boolean)
+        .map(Number);
+      return children.reduce((sum, child) => sum + resident(child), resident(pid));
     },
     async killHard() {
       child.kill('SIGKILL');
