@@ -4,17 +4,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendJson } from './http-reply';
 
-export interface PaceLimits {
+const BODY_PACE = {
   /** Bytes a second that a body must bring in each window: a phone network brings far more. */
-  floorBytesPerSecond: number;
-  windowMs: number;
-  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
-  wholeBodyMs: number;
-}
-
-export const BODY_PACE: PaceLimits = {
   floorBytesPerSecond: 8 * 1024,
   windowMs: 10_000,
+  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
   wholeBodyMs: 120_000,
 };
 
@@ -45,14 +39,9 @@ export class BodyPace {
   private readonly watched = new Map<IncomingMessage, Watched>();
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(
-    private readonly limits: PaceLimits = BODY_PACE,
-    private readonly now: () => number = Date.now,
-  ) {}
-
   /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
   watch(request: FastifyRequest, reply: FastifyReply): void {
-    const now = this.now();
+    const now = Date.now();
     const bytes = request.raw.socket.bytesRead;
     // Forgotten with its reply: held longer, it would hold the form read from it.
     if (!this.watched.has(request.raw)) reply.raw.once('close', () => this.unwatch(request));
@@ -72,8 +61,8 @@ export class BodyPace {
   }
 
   private check(): void {
-    const now = this.now();
-    const { floorBytesPerSecond, windowMs, wholeBodyMs } = this.limits;
+    const now = Date.now();
+    const { floorBytesPerSecond, windowMs, wholeBodyMs } = BODY_PACE;
     for (const [raw, body] of this.watched) {
       if (raw.complete || raw.destroyed) {
         this.watched.delete(raw);

@@ -7,9 +7,9 @@ export interface OutboxMail {
   sentAt: string;
 }
 
-// Enough for a working session. Each address keeps its own newest mails, so that many mails to
+// Enough for a working session. Each recipient keeps their own newest mails, so that many mails to
 // one member never push out another's; the whole outbox is bounded as well.
-const KEPT_PER_ADDRESS = 10;
+const KEPT_PER_RECIPIENT = 10;
 const KEPT_MAILS = 1000;
 
 /**
@@ -22,7 +22,7 @@ export class Outbox {
   send(mail: Omit<OutboxMail, 'sentAt'>, now = new Date()): void {
     this.mails.push({ ...mail, sentAt: now.toISOString() });
     const theirs = this.mails.filter((kept) => kept.to === mail.to);
-    if (theirs.length > KEPT_PER_ADDRESS) this.mails.splice(this.mails.indexOf(theirs[0]!), 1);
+    if (theirs.length > KEPT_PER_RECIPIENT) this.mails.splice(this.mails.indexOf(theirs[0]!), 1);
     if (this.mails.length > KEPT_MAILS) this.mails.shift();
   }
 

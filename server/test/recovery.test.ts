@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, describe, mock, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -9,6 +8,7 @@ import { devRoutes } from '../dev';
 import { isLoopback } from '../dev/loopback';
 import { Outbox, type OutboxMail } from '../dev/outbox';
 import { BUDI, SITI, signIn } from './demo';
+import { rawRequest } from './reliability/clients';
 import { startTestService, type TestService } from './service-fixture';
 
 const BUDI_EMAIL = 'budi.santoso@korvana.co.id';
@@ -225,30 +225,20 @@ describe('the development outbox', () => {
   test('a request over the network with another host is refused', async () => {
     const service = await startTestService();
     try {
-      const { port } = new URL(service.url);
-      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        request(
-          { port, path: '/dev/outbox', headers: { host: 'attacker.example' } },
-          (response) => {
-            let body = '';
-            response.setEncoding('utf8');
-            response.on('data', (chunk: string) => (body += chunk));
-            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-          },
-        )
-          .on('error', reject)
-          .end();
-      });
-      assert.deepEqual(answer, {
-        status: 403,
-        body: JSON.stringify({ error: 'Hanya untuk pengembangan di mesin ini' }),
-      });
+      const answer = await rawRequest(
+        service.url,
+        'GET /dev/outbox HTTP/1.1\r\nHost: attacker.example\r\nConnection: close\r\n\r\n',
+      );
+      assert.equal(answer.status, 403);
+      assert.ok(
+        answer.text.endsWith(JSON.stringify({ error: 'Hanya untuk pengembangan di mesin ini' })),
+      );
     } finally {
       await service.close();
     }
   });
 
-  test('keeps the ten newest mails of each address, oldest first', () => {
+  test('keeps the ten newest mails of each recipient, oldest first', () => {
     const outbox = new Outbox();
     outbox.send({ to: 'siti@x.id', subject: 'sebelum', text: '' });
     for (let i = 1; i <= 300; i++) outbox.send({ to: 'budi@x.id', subject: `${i}`, text: '' });
