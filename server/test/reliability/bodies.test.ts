@@ -146,11 +146,28 @@ describe('a body that no route reads', () => {
   }
 });
 
+/** Where a slow body goes: a photo upload, unless said otherwise. */
+interface Trickled {
+  path: string;
+  type: string;
+  start: string;
+}
+
+const PHOTO_UPLOAD: Trickled = {
+  path: '/apps/action/upload_photo',
+  type: 'multipart/form-data; boundary=b',
+  start: '--b\r\nContent-Disposition: form-data; name="image"\r\n\r\n',
+};
+
 /**
- * A chunked upload from `localAddress` that sends one byte a second, as a client that holds a
+ * A chunked body from `localAddress` that sends one byte a second, as a client that holds a
  * connection open to tie the service up: the status it ends with and when.
  */
-function trickle(url: string, localAddress: string): Promise<{ status: number; ms: number }> {
+function trickle(
+  url: string,
+  localAddress: string,
+  { path, type, start }: Trickled = PHOTO_UPLOAD,
+): Promise<{ status: number; ms: number }> {
   const { hostname, port } = new URL(url);
   const started = performance.now();
   return new Promise((resolve) => {
@@ -160,11 +177,8 @@ function trickle(url: string, localAddress: string): Promise<{ status: number; m
       localAddress,
       agent: false,
       method: 'POST',
-      path: '/apps/action/upload_photo',
-      headers: {
-        'content-type': 'multipart/form-data; boundary=b',
-        'transfer-encoding': 'chunked',
-      },
+      path,
+      headers: { 'content-type': type, 'transfer-encoding': 'chunked' },
     });
     const done = (status: number) => {
       clearInterval(drip);
@@ -178,7 +192,7 @@ function trickle(url: string, localAddress: string): Promise<{ status: number; m
     });
     sent.on('error', () => done(0));
     sent.on('close', () => done(0));
-    sent.write('--b\r\nContent-Disposition: form-data; name="image"\r\n\r\n');
+    sent.write(start);
   });
 }
 
@@ -190,17 +204,23 @@ describe('slow bodies', { concurrency: true }, () => {
     [BUDI.nik],
   );
 
-  test('a body slower than the floor is cut with 408', { timeout: 30_000 }, async () => {
-    const service = await startTestService();
-    try {
-      const { status, ms } = await trickle(service.url, '127.0.13.1');
-      assert.equal(status, 408);
-      assert.ok(ms > 9000 && ms < 13_000, `cut after ${ms.toFixed(0)} ms`);
-      tally.tried();
-    } finally {
-      await service.close();
-    }
-  });
+  const slow: [string, Trickled][] = [
+    ['a photo upload', PHOTO_UPLOAD],
+    ['a push', { path: '/dev/push', type: 'application/json', start: '{' }],
+  ];
+  for (const [label, target] of slow) {
+    test(`${label} slower than the floor is cut with 408`, { timeout: 30_000 }, async () => {
+      const service = await startTestService();
+      try {
+        const { status, ms } = await trickle(service.url, '127.0.13.1', target);
+        assert.equal(status, 408);
+        assert.ok(ms > 9000 && ms < 13_000, `cut after ${ms.toFixed(0)} ms`);
+        tally.tried();
+      } finally {
+        await service.close();
+      }
+    });
+  }
 
   const besides: [string, [string, string], number][] = [
     ['one address', ['127.0.14.1', '127.0.14.1'], 5000],
