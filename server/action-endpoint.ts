@@ -49,7 +49,7 @@ export async function actionRoutes(
     const undeclared = request.headers['transfer-encoding'] !== undefined;
     if (!undeclared && !(Number(declared) > SMALL_BODY_BYTES)) return undefined;
     // Until its turn the body stays unread, in the socket's buffers, and its time stands still.
-    bodyPace.unwatch(request);
+    bodyPace.hold(request);
     const free = await largeBodies.take(request.ip);
     reply.raw.once('close', free);
     if (request.raw.socket.destroyed) free();

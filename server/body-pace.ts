@@ -23,6 +23,8 @@ const SLOW_MESSAGE = 'Data yang dikirim terlalu lambat; coba lagi dengan koneksi
 interface Watched {
   request: FastifyRequest;
   reply: FastifyReply;
+  /** While it waits for something else, its clock stands still. */
+  held: boolean;
   startedAt: number;
   windowStartedAt: number;
   /** What the connection had read when the window began. */
@@ -33,7 +35,9 @@ interface Watched {
  * Cuts a body that arrives slower than the floor, or not whole in time, with 408 and the
  * connection closed: a client that trickles its body must not hold the service's memory or a
  * slot for large bodies. One timer looks at every body being read; what a body has brought is
- * what its connection has read, so that nothing listens to the body itself.
+ * what its connection has read, so that nothing listens to the body itself. A reply that went
+ * out before its body was read whole closes the connection too: Node would read the rest, to
+ * use the connection again, without bound.
  */
 export class BodyPace {
   private readonly watched = new Map<IncomingMessage, Watched>();
@@ -44,10 +48,11 @@ export class BodyPace {
     const now = Date.now();
     const bytes = request.raw.socket.bytesRead;
     // Forgotten with its reply: held longer, it would hold the form read from it.
-    if (!this.watched.has(request.raw)) reply.raw.once('close', () => this.unwatch(request));
+    if (!this.watched.has(request.raw)) reply.raw.once('close', () => this.replied(request));
     this.watched.set(request.raw, {
       request,
       reply,
+      held: false,
       startedAt: now,
       windowStartedAt: now,
       windowStartBytes: bytes,
@@ -55,9 +60,15 @@ export class BodyPace {
     this.timer ??= setInterval(() => this.check(), 1000).unref();
   }
 
-  /** Stops the clock while the body waits for something else. */
-  unwatch(request: FastifyRequest): void {
+  /** Stops the clock while the body waits for something else; `watch` starts it again. */
+  hold(request: FastifyRequest): void {
+    const body = this.watched.get(request.raw);
+    if (body) body.held = true;
+  }
+
+  private replied(request: FastifyRequest): void {
     this.watched.delete(request.raw);
+    if (!request.raw.complete) request.raw.socket.destroy();
   }
 
   private check(): void {
@@ -66,6 +77,8 @@ export class BodyPace {
     for (const [raw, body] of this.watched) {
       if (raw.complete || raw.destroyed) {
         this.watched.delete(raw);
+      } else if (body.held) {
+        continue;
       } else if (now - body.startedAt >= wholeBodyMs) {
         this.cut(body);
       } else if (now - body.windowStartedAt >= windowMs) {

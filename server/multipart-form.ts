@@ -85,8 +85,9 @@ export function discardBody(request: FastifyRequest): Promise<void> {
  * that names one are read as their bytes and decoded as UTF-8, as every text must be: decoded
  * by the charset a part names, UTF-16 would let lone surrogates in and Latin-1 would turn bytes
  * that are no UTF-8 into letters. The others, nearly all (FormData names no charset), the
- * parser decodes as UTF-8 itself: reading every part as bytes costs a tenth more of the
- * service's time for a /get_profil (458 against 418 µs, measured with 50 connections).
+ * parser decodes as UTF-8 itself: reading every part as bytes costs a /get_profil a tenth more
+ * (307 against 284 µs a request with 50 connections, the client's share included, measured side
+ * by side).
  */
 function namesCharset(raw: IncomingMessage): () => boolean {
   let named = false;

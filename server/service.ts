@@ -104,12 +104,6 @@ function buildApp(
     if (hasBody(request)) bodyPace.watch(request, reply);
     done();
   });
-  // A reply that goes out before its request's body was read closes the connection: the rest
-  // of the body is not read (Node would read it to reuse the connection, without bound).
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (hasBody(request) && !request.raw.complete) reply.header('Connection', 'close');
-    done(null, payload);
-  });
   app.register(actionRoutes, { prefix: '/apps/action', context, bodyPace });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 

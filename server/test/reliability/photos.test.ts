@@ -252,7 +252,7 @@ describe('hostile pictures in flight', () => {
     }
   }
 
-  test('four of the attack’s give no decoder its memory, and hold no photo up', async () => {
+  test('four that the markers refuse take no decoder’s memory, and hold no photo up', async () => {
     const noScan = Buffer.concat([START, QUANTISATION, frame(4032, 3024, colour(1)), END]);
     const { idle, peak, times } = await behindHostile(
       [bomb(18), bomb(18), bomb(12), noScan],
@@ -262,8 +262,9 @@ describe('hostile pictures in flight', () => {
     assert.ok(peak - idle < 100, `the service took ${(peak - idle).toFixed(0)} MB more`);
     assert.ok(times[0]! < 1000, `the photo took ${times[0]!.toFixed(0)} ms`);
     tally.report(
-      `peak memory ${peak.toFixed(0)} MB (idle ${idle.toFixed(0)} MB) with 4 of the attack’s ` +
-        `pictures in flight; a valid photo behind them took ${times[0]!.toFixed(0)} ms`,
+      `peak memory ${peak.toFixed(0)} MB (idle ${idle.toFixed(0)} MB) with 4 hostile pictures ` +
+        `in flight (frames of 18 and 12 components, one without a scan); a valid photo behind ` +
+        `them took ${times[0]!.toFixed(0)} ms`,
     );
   });
 
