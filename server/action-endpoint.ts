@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { BodyPace } from './body-pace';
 import { sendJson } from './http-reply';
 import {
   BodyTooLarge,
@@ -29,7 +30,7 @@ function refuseTooLarge(reply: FastifyReply): FastifyReply {
 /** POST /apps/action/<name>: one operation, answered with a JSON object. */
 export async function actionRoutes(
   app: FastifyInstance,
-  { context }: { context: OperationContext },
+  { context, bodyPace }: { context: OperationContext; bodyPace: BodyPace },
 ): Promise<void> {
   // Every body reaches the operation, which refuses one it cannot read with its own reply.
   app.removeAllContentTypeParsers();
@@ -47,10 +48,12 @@ export async function actionRoutes(
     if (Number(declared) > FORM_LIMITS.bodyBytes) return refuseTooLarge(reply);
     const undeclared = request.headers['transfer-encoding'] !== undefined;
     if (!undeclared && !(Number(declared) > SMALL_BODY_BYTES)) return undefined;
-    // Until its turn the body stays unread, in the socket's buffers.
-    const free = await largeBodies.take();
+    // Until its turn the body stays unread, in the socket's buffers, and its time stands still.
+    bodyPace.hold(request);
+    const free = await largeBodies.take(request.ip);
     reply.raw.once('close', free);
     if (request.raw.socket.destroyed) free();
+    else bodyPace.watch(request, reply);
     return undefined;
   });
 
@@ -74,7 +77,7 @@ export async function actionRoutes(
         if (!(error instanceof FormError)) throw error;
         return sendJson(reply, 200, refusal(operation, error.message));
       }
-      const caller = { address: request.socket.remoteAddress ?? '' };
+      const caller = { address: request.ip };
       return sendJson(
         reply,
         200,

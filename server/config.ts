@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { krvConfig } from '../src/config/krv.config';
@@ -14,6 +15,8 @@ export interface ServiceSettings {
   attendanceGapSeconds: number;
   /** The company's time zone: every date and time the service writes, seeds and sends is its. */
   timeZone: string;
+  /** The proxies in front, whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -32,6 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
     attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
     timeZone: parseTimeZone(env['KRV_TIME_ZONE'] || DEFAULT_TIME_ZONE),
+    trustedProxies: parseProxies(env['KRV_TRUST_PROXY'] ?? ''),
   };
 }
 
@@ -43,6 +47,24 @@ function parseTimeZone(text: string): string {
       `KRV_TIME_ZONE must be a time zone of the IANA database, such as "${DEFAULT_TIME_ZONE}", not "${text}"`,
     );
   }
+}
+
+/** Addresses and ranges (`10.0.0.0/8`, `fd00::/8`) separated by commas. */
+function parseProxies(text: string): string[] {
+  const proxies = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsValid = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsValid || rest.length > 0) {
+      throw new Error(`KRV_TRUST_PROXY must list addresses or ranges, not "${proxy}"`);
+    }
+  }
+  return proxies;
 }
 
 function parseSeconds(name: string, text: string): number {

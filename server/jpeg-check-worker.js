@@ -1,18 +1,23 @@
-// Decodes JPEG pictures off the service's event loop; see photo-check.ts. Plain JavaScript, so
-// that the worker starts however the service was started.
-const { parentPort, workerData } = require('node:worker_threads');
+// Decodes JPEG pictures in a process of its own; see jpeg-decoders.ts. Plain JavaScript, so
+// that it starts however the service was started. Its arguments are the largest picture in
+// megapixels and the memory the decoder may take beside its heap, in MB; it answers each
+// picture with null, or with why it does not decode.
 const jpeg = require('jpeg-js');
 
-parentPort.on('message', ({ id, picture }) => {
+const [maxResolutionInMP, maxMemoryUsageInMB] = process.argv.slice(2).map(Number);
+
+process.on('message', (picture) => {
   try {
-    const { width, height } = jpeg.decode(picture, {
+    jpeg.decode(picture, {
       formatAsRGBA: false,
       tolerantDecoding: false,
-      maxResolutionInMP: workerData.maxMegapixels,
-      maxMemoryUsageInMB: workerData.maxMemoryMb,
+      maxResolutionInMP,
+      maxMemoryUsageInMB,
     });
-    parentPort.postMessage({ id, width, height });
+    process.send(null);
   } catch (error) {
-    parentPort.postMessage({ id, error: String(error instanceof Error ? error.message : error) });
+    process.send(String(error instanceof Error ? error.message : error));
   }
 });
+// The service went: so does its decoder.
+process.on('disconnect', () => process.exit());

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -20,11 +21,19 @@ export function tooLargeMessage(limits: FormLimits = FORM_LIMITS): string {
   return `Data yang dikirim terlalu besar (maksimal ${limits.bodyBytes / 1024 / 1024} MB)`;
 }
 
+const tooManyFields = (limits: FormLimits) => `Terlalu banyak isian (maksimal ${limits.fields})`;
+
+// A part read as its bytes is a file to the parser: the limits on files are the limits on fields.
 const MULTIPART_ERRORS: Record<string, (limits: FormLimits) => string> = {
-  FST_FILES_LIMIT: () => 'Berkas tidak diterima: kirim semua isian sebagai teks',
-  FST_FIELDS_LIMIT: (limits) => `Terlalu banyak isian (maksimal ${limits.fields})`,
-  FST_PARTS_LIMIT: (limits) => `Terlalu banyak isian (maksimal ${limits.fields})`,
+  FST_FILES_LIMIT: tooManyFields,
+  FST_FIELDS_LIMIT: tooManyFields,
+  FST_PARTS_LIMIT: tooManyFields,
 };
+
+const NOT_UTF8 = 'Teks harus dikirim sebagai UTF-8 yang valid';
+
+/** Refuses bytes that are no UTF-8; a byte-order mark stays, as it was sent. */
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Counts the body as it is read, whoever reads it, and stops reading it once it passes the
@@ -57,7 +66,7 @@ class BoundedBody {
    * would otherwise lose the answer to a broken connection.
    */
   drain(): Promise<void> {
-    if (this.raw.complete) return Promise.resolve();
+    if (this.raw.complete || this.raw.destroyed) return Promise.resolve();
     const ended = new Promise<void>((resolve) =>
       this.raw.once('end', resolve).once('close', resolve),
     );
@@ -71,26 +80,84 @@ export function discardBody(request: FastifyRequest): Promise<void> {
   return new BoundedBody(request.raw, FORM_LIMITS.bodyBytes).drain();
 }
 
+/**
+ * Whether the body so far names a charset anywhere (`charset`, in any case). The parts of a body
+ * that names one are read as their bytes and decoded as UTF-8, as every text must be: decoded
+ * by the charset a part names, UTF-16 would let lone surrogates in and Latin-1 would turn bytes
+ * that are no UTF-8 into letters. The others, nearly all (FormData names no charset), the
+ * parser decodes as UTF-8 itself: reading every part as bytes costs a /get_profil a tenth more
+ * (307 against 284 µs a request with 50 connections, the client's share included, measured side
+ * by side).
+ */
+function namesCharset(raw: IncomingMessage): () => boolean {
+  let named = false;
+  let tail = '';
+  const look = (chunk: Buffer) => {
+    const text = tail + chunk.toString('latin1');
+    named = /charset/i.test(text);
+    tail = text.slice(1 - 'charset'.length);
+    if (named) raw.off('data', look);
+  };
+  // Added while the stream is paused, the listener leaves it paused for the parser to resume.
+  raw.on('data', look);
+  return () => named;
+}
+
+/** A part's bytes, read by its events: cheaper than iterating it, for parts of a few bytes. */
+function bytesOf(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.once('error', reject);
+    file.once('end', () => {
+      if (file.truncated) reject(new BodyTooLarge());
+      else resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
+    });
+  });
+}
+
 async function readMultipart(
   request: FastifyRequest,
   limits: FormLimits,
 ): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
+  const charsetNamed = namesCharset(request.raw);
   const parts = request.parts({
-    limits: { fieldSize: limits.bodyBytes, fields: limits.fields, files: 0, parts: limits.fields },
+    limits: {
+      fieldSize: limits.bodyBytes,
+      fields: limits.fields,
+      fileSize: limits.bodyBytes,
+      files: limits.fields,
+      parts: limits.fields,
+    },
+    isPartAFile: (_name, _type, filename) => filename !== undefined || charsetNamed(),
   });
   try {
     for await (const part of parts) {
-      if (part.type === 'file') throw new FormError(MULTIPART_ERRORS['FST_FILES_LIMIT']!(limits));
-      if (part.valueTruncated) throw new BodyTooLarge();
-      if (typeof part.value !== 'string') {
-        throw new FormError('Format multipart/form-data tidak valid');
+      let value: string;
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new BodyTooLarge();
+        if (typeof part.value !== 'string') {
+          throw new FormError('Format multipart/form-data tidak valid');
+        }
+        value = part.value;
+      } else if (part.filename !== undefined) {
+        throw new FormError('Berkas tidak diterima: kirim semua isian sebagai teks');
+      } else {
+        try {
+          value = utf8.decode(await bytesOf(part.file));
+        } catch (error) {
+          if (error instanceof TypeError) throw new FormError(NOT_UTF8);
+          throw error;
+        }
       }
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
+      if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
     }
   } catch (error) {
     if (error instanceof FormError || error instanceof BodyTooLarge) throw error;
-    const message = MULTIPART_ERRORS[(error as { code?: string }).code ?? ''];
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BodyTooLarge();
+    const message = MULTIPART_ERRORS[code];
     throw new FormError(message ? message(limits) : 'Format multipart/form-data tidak valid');
   }
   return fields;
@@ -114,11 +181,10 @@ export async function readForm(
     } else {
       throw new FormError('Permintaan harus dikirim sebagai multipart/form-data');
     }
-    // Bytes that are no UTF-8 arrive as replacement characters, which no one types.
+    // Bytes that are no UTF-8 arrive from the parser as replacement characters, which no one
+    // types.
     for (const [name, value] of fields) {
-      if (name.includes('\uFFFD') || value.includes('\uFFFD')) {
-        throw new FormError('Teks harus dikirim sebagai UTF-8 yang valid');
-      }
+      if (name.includes('\uFFFD') || value.includes('\uFFFD')) throw new FormError(NOT_UTF8);
     }
     return fields;
   } catch (error) {

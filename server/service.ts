@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
+import { BodyPace, hasBody } from './body-pace';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
@@ -13,8 +14,9 @@ import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
+import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
-import { SignInLimiter } from './sign-in-limiter';
+import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -30,6 +32,11 @@ export interface ServiceOptions {
   attendanceGapSeconds?: number;
   /** Default Asia/Jakarta: the company's time zone, whatever the machine's. */
   timeZone?: string;
+  /**
+   * Addresses (or ranges, e.g. 10.0.0.0/8) of the proxies in front, whose X-Forwarded-For
+   * names the caller. Default none: the caller is the connection's address.
+   */
+  trustedProxies?: string[];
 }
 
 export interface RunningService {
@@ -76,13 +83,18 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-function buildApp(context: OperationContext, appDir: string): FastifyInstance {
+function buildApp(
+  context: OperationContext,
+  appDir: string,
+  trustedProxies: string[],
+): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // A request must arrive whole within two minutes: a 12 MB photo on a slow phone network
-    // fits, a client that holds a connection open to tie it up does not.
-    requestTimeout: 120_000,
+    // Bodies are timed by `BodyPace` from when their reading begins: a body that waits for its
+    // turn does not lose its time to the wait.
+    requestTimeout: 0,
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     // An address that is no URL, e.g. "http://[": nothing of it is repeated or logged.
     frameworkErrors: (_error, _request, reply) =>
       sendText(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'Malformed address\n'),
@@ -90,7 +102,12 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
   });
 
   app.register(helmet, SECURITY_HEADERS);
-  app.register(actionRoutes, { prefix: '/apps/action', context });
+  const bodyPace = new BodyPace();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hasBody(request)) bodyPace.watch(request, reply);
+    done();
+  });
+  app.register(actionRoutes, { prefix: '/apps/action', context, bodyPace });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get(PHOTO_PREFIX + '*', async (request, reply) => {
@@ -103,6 +120,11 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     }
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
+  refuseOtherMethods(app, PHOTO_PREFIX + '*', ['GET', 'HEAD']);
+  // Under /apps/ and /dev/ lie the service's routes: no other address there is the app's.
+  refuseUnknownAddresses(app, '/apps');
+  refuseUnknownAddresses(app, '/apps/*');
+  refuseUnknownAddresses(app, '/dev');
 
   const appFiles = new AppFiles(appDir);
   app.get('/*', async (request, reply) => {
@@ -110,8 +132,10 @@ function buildApp(context: OperationContext, appDir: string): FastifyInstance {
     if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
     return appFiles.serve(request, reply, urlPath);
   });
+  refuseOtherMethods(app, '/*', ['GET', 'HEAD']);
 
-  app.setNotFoundHandler(async (_request, reply) => sendText(reply, 405, 'Method not allowed\n'));
+  // What no route takes, e.g. "OPTIONS *".
+  app.setNotFoundHandler(async (_request, reply) => sendText(reply, 404, 'Not found\n'));
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -139,9 +163,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
     signIns: new SignInLimiter(),
+    recoveries: new SignInLimiter(RECOVERY_LIMITS),
     outbox: new Outbox(localTime),
   };
-  const app = buildApp(context, options.appDir);
+  const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
   try {
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
   } catch (error) {

@@ -1,69 +1,107 @@
 import { createHash } from 'node:crypto';
 
 export interface SignInLimits {
-  /** Failed sign-ins of one NIK, known or not, within the window. */
-  failuresPerNik: number;
-  /** Failed sign-ins from one connection address within the window. */
-  failuresPerAddress: number;
+  /** Counted attempts of one NIK, known or not, within the window. */
+  perNik: number;
+  /** Counted attempts from one connection address within the window. */
+  perAddress: number;
   windowMs: number;
-  /** Attempts under way at once, which have not failed yet but may. */
+  /** Attempts under way at once, which have not been counted yet but may be. */
   pendingPerNik: number;
   pendingPerAddress: number;
-  /** NIKs and addresses remembered at once; the oldest are forgotten first. */
+  /** NIKs and addresses remembered at once. */
   remembered: number;
+  /**
+   * Whether an attempt that succeeds counts too. A right password proves the person and
+   * clears its NIK's count; a password recovery replaces a password each time, so every one
+   * counts.
+   */
+  successCounts: boolean;
+  /** The refusal while the NIK or the address waits out its window. */
+  limited(minutes: number): string;
+  /** The refusal while attempts under way could pass the limit. */
+  busy: string;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
-  failuresPerNik: 5,
-  failuresPerAddress: 20,
+  perNik: 5,
+  perAddress: 20,
   windowMs: 15 * 60 * 1000,
   pendingPerNik: 2,
   pendingPerAddress: 16,
   remembered: 10_000,
+  successCounts: false,
+  limited: (minutes) =>
+    `Terlalu banyak percobaan login yang gagal; coba lagi dalam ${minutes} menit`,
+  busy: 'Terlalu banyak percobaan login sekaligus; coba lagi sebentar lagi',
+};
+
+export const RECOVERY_LIMITS: SignInLimits = {
+  ...SIGN_IN_LIMITS,
+  successCounts: true,
+  limited: (minutes) => `Terlalu banyak permintaan password baru; coba lagi dalam ${minutes} menit`,
+  busy: 'Terlalu banyak permintaan password baru sekaligus; coba lagi sebentar lagi',
 };
 
 interface Tally {
-  failures: number;
-  /** When the failures are forgotten: a fixed window from the first one. */
+  counted: number;
+  /** When the count is forgotten: a fixed window from the first counted attempt. */
   forgetAt: number;
   pending: number;
 }
 
-/** Failures and pending attempts per key. */
+/**
+ * Counts and pending attempts per key. A key is remembered while it has a count in its window
+ * or an attempt under way, and never forgotten before: when all the room is taken by such
+ * keys, a new key must wait.
+ */
 class Tallies {
   private readonly byKey = new Map<string, Tally>();
 
   constructor(private readonly remembered: number) {}
 
-  get(key: string, now: number): Tally {
-    let tally = this.byKey.get(key);
-    if (tally && tally.forgetAt <= now) {
-      tally.failures = 0;
-      tally.forgetAt = Infinity;
+  /** The key's tally as of now, if it has one. */
+  find(key: string, now: number): Tally | undefined {
+    const tally = this.byKey.get(key);
+    if (!tally || tally.forgetAt > now) return tally;
+    if (tally.pending === 0) {
+      this.byKey.delete(key);
+      return undefined;
     }
-    if (!tally) {
-      tally = { failures: 0, forgetAt: Infinity, pending: 0 };
-      this.byKey.set(key, tally);
-      this.forgetOldest();
+    tally.counted = 0;
+    tally.forgetAt = Infinity;
+    return tally;
+  }
+
+  /**
+   * The key's tally, made if need be. Without room for it: the time when room is made again,
+   * Infinity while every key has an attempt under way.
+   */
+  take(key: string, now: number): Tally | number {
+    const found = this.find(key, now);
+    if (found) return found;
+    if (this.byKey.size >= this.remembered) {
+      let roomAt = Infinity;
+      for (const [other, tally] of this.byKey) {
+        if (tally.pending > 0) continue;
+        if (tally.forgetAt <= now) this.byKey.delete(other);
+        else roomAt = Math.min(roomAt, tally.forgetAt);
+      }
+      if (this.byKey.size >= this.remembered) return roomAt;
     }
+    const tally = { counted: 0, forgetAt: Infinity, pending: 0 };
+    this.byKey.set(key, tally);
     return tally;
   }
 
   release(key: string, tally: Tally): void {
-    if (tally.failures === 0 && tally.pending === 0) this.byKey.delete(key);
-  }
-
-  private forgetOldest(): void {
-    for (const [key, tally] of this.byKey) {
-      if (this.byKey.size <= this.remembered) return;
-      if (tally.pending === 0) this.byKey.delete(key);
-    }
+    if (tally.counted === 0 && tally.pending === 0) this.byKey.delete(key);
   }
 }
 
 /**
- * Limits password guessing per NIK and per address. Attempts under way at once are bounded as
- * well, so that a burst of simultaneous guesses cannot pass the count before it is made.
+ * Limits password attempts per NIK and per address. An attempt takes its place in the count
+ * before its password is hashed, so that attempts at once cannot pass the limit between them.
  */
 export class SignInLimiter {
   private readonly niks: Tallies;
@@ -79,27 +117,24 @@ export class SignInLimiter {
 
   /**
    * Starts an attempt. Gives the refusal for the user when the NIK or the address may not try
-   * now; otherwise the function that ends the attempt, told whether the password was right.
+   * now; otherwise the function that ends the attempt, told whether it succeeded.
    */
   begin(nik: string, address: string): string | ((succeeded: boolean) => void) {
     const now = this.now();
-    const nikKey = hashed(nik);
-    const byNik = this.niks.get(nikKey, now);
-    const byAddress = this.addresses.get(address, now);
     const { limits } = this;
-    if (
-      byNik.failures >= limits.failuresPerNik ||
-      byAddress.failures >= limits.failuresPerAddress
-    ) {
-      const forgetAt = Math.max(
-        byNik.failures >= limits.failuresPerNik ? byNik.forgetAt : 0,
-        byAddress.failures >= limits.failuresPerAddress ? byAddress.forgetAt : 0,
-      );
-      const minutes = Math.ceil((forgetAt - now) / 60_000);
-      return `Terlalu banyak percobaan login yang gagal; coba lagi dalam ${minutes} menit`;
-    }
-    if (byNik.pending >= limits.pendingPerNik || byAddress.pending >= limits.pendingPerAddress) {
-      return 'Terlalu banyak percobaan login sekaligus; coba lagi sebentar lagi';
+    const nikKey = hashed(nik);
+    const refusal = this.refusal(
+      this.niks.find(nikKey, now),
+      this.addresses.find(address, now),
+      now,
+    );
+    if (refusal !== undefined) return refusal;
+    const byNik = this.niks.take(nikKey, now);
+    if (typeof byNik === 'number') return this.noRoom(byNik, now);
+    const byAddress = this.addresses.take(address, now);
+    if (typeof byAddress === 'number') {
+      this.niks.release(nikKey, byNik);
+      return this.noRoom(byAddress, now);
     }
     byNik.pending++;
     byAddress.pending++;
@@ -107,19 +142,56 @@ export class SignInLimiter {
       const ended = this.now();
       byNik.pending--;
       byAddress.pending--;
-      if (succeeded) {
-        byNik.failures = 0;
+      if (succeeded && !limits.successCounts) {
+        byNik.counted = 0;
         byNik.forgetAt = Infinity;
       } else {
         for (const tally of [byNik, byAddress]) {
-          if (tally.failures === 0) tally.forgetAt = ended + limits.windowMs;
-          tally.failures++;
+          if (tally.counted === 0) tally.forgetAt = ended + limits.windowMs;
+          tally.counted++;
         }
       }
       this.niks.release(nikKey, byNik);
       this.addresses.release(address, byAddress);
     };
   }
+
+  /** While the limiter's memory is full of counts that must hold, a new key waits for room. */
+  private noRoom(roomAt: number, now: number): string {
+    return roomAt === Infinity ? this.limits.busy : this.limits.limited(minutesUntil(roomAt, now));
+  }
+
+  private refusal(
+    byNik: Tally | undefined,
+    byAddress: Tally | undefined,
+    now: number,
+  ): string | undefined {
+    const { limits } = this;
+    const nikLimited = (byNik?.counted ?? 0) >= limits.perNik;
+    const addressLimited = (byAddress?.counted ?? 0) >= limits.perAddress;
+    if (nikLimited || addressLimited) {
+      const forgetAt = Math.max(
+        nikLimited ? byNik!.forgetAt : 0,
+        addressLimited ? byAddress!.forgetAt : 0,
+      );
+      return limits.limited(minutesUntil(forgetAt, now));
+    }
+    const nikPending = byNik?.pending ?? 0;
+    const addressPending = byAddress?.pending ?? 0;
+    if (
+      nikPending >= limits.pendingPerNik ||
+      addressPending >= limits.pendingPerAddress ||
+      (byNik?.counted ?? 0) + nikPending >= limits.perNik ||
+      (byAddress?.counted ?? 0) + addressPending >= limits.perAddress
+    ) {
+      return limits.busy;
+    }
+    return undefined;
+  }
+}
+
+function minutesUntil(time: number, now: number): number {
+  return Math.max(1, Math.ceil((time - now) / 60_000));
 }
 
 /** A NIK of any length is remembered in a few bytes. */

@@ -52,9 +52,18 @@ interface LoadedFile {
   body: Buffer;
 }
 
-function fileStats(file: string): Stats | undefined {
-  const stats = statSync(file, { throwIfNoEntry: false });
-  return stats?.isFile() ? stats : undefined;
+/** What the file system says of a name that no file can have: one under a file, one too long. */
+const IMPOSSIBLE_NAMES = new Set(['ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
+
+/** The file's stats; undefined where there is none, null where there can be none. */
+function fileStats(file: string): Stats | undefined | null {
+  try {
+    const stats = statSync(file, { throwIfNoEntry: false });
+    return stats?.isFile() ? stats : undefined;
+  } catch (error) {
+    if (IMPOSSIBLE_NAMES.has((error as NodeJS.ErrnoException).code ?? '')) return null;
+    throw error;
+  }
 }
 
 /** The codings that Accept-Encoding allows, `*` standing for any not named. */
@@ -96,8 +105,9 @@ export class AppFiles {
     }
     const file = path.resolve(this.root, '.' + relative);
     if (relative.includes('\0') || !this.holds(file)) return sendText(reply, 404, 'Not found\n');
-    if (fileStats(file)) return this.send(request, reply, file);
-    if (path.extname(file) !== '') return sendText(reply, 404, 'Not found\n');
+    const stats = fileStats(file);
+    if (stats) return this.send(request, reply, file);
+    if (stats === null || path.extname(file) !== '') return sendText(reply, 404, 'Not found\n');
     const shell = path.join(this.root, 'index.html');
     return fileStats(shell) ? this.send(request, reply, shell) : sendText(reply, 503, NOT_BUILT);
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseUnknownAddresses } from '../route-refusals';
 import { onlyFromLoopback } from './loopback';
 import type { Outbox } from './outbox';
 import { outboxRoute } from './outbox-route';
@@ -16,4 +17,5 @@ export async function devRoutes(
   app.addHook('onRequest', onlyFromLoopback);
   await app.register(outboxRoute, { outbox });
   await app.register(pushRoute);
+  refuseUnknownAddresses(app, '/*');
 }

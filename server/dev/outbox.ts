@@ -9,8 +9,10 @@ export interface OutboxMail {
   sentAt: string;
 }
 
-// Enough for a working session; older mails go first, so the outbox cannot grow without bound.
-const KEPT_MAILS = 100;
+// Enough for a working session. Each recipient keeps their own newest mails, so that many mails to
+// one member never push out another's; the whole outbox is bounded as well.
+const KEPT_PER_RECIPIENT = 10;
+const KEPT_MAILS = 1000;
 
 /**
  * The development stand-in for the mail server: mails wait here, in memory, until the service
@@ -23,6 +25,8 @@ export class Outbox {
 
   send(mail: Omit<OutboxMail, 'sentAt'>, now = new Date()): void {
     this.mails.push({ ...mail, sentAt: this.localTime.isoDateTime(now) });
+    const theirs = this.mails.filter((kept) => kept.to === mail.to);
+    if (theirs.length > KEPT_PER_RECIPIENT) this.mails.splice(this.mails.indexOf(theirs[0]!), 1);
     if (this.mails.length > KEPT_MAILS) this.mails.shift();
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { sendJson } from '../http-reply';
+import { refuseOtherMethods } from '../route-refusals';
 import { checkPushPayload } from './push-payload';
 import { PushStreams } from './push-streams';
 
@@ -40,4 +41,6 @@ export async function pushRoute(app: FastifyInstance): Promise<void> {
     reply.hijack();
     streams.add(reply.raw);
   });
+  refuseOtherMethods(app, '/push', ['POST']);
+  refuseOtherMethods(app, '/push/stream', ['GET', 'HEAD']);
 }

@@ -4,6 +4,12 @@ import type { PushPayload } from './push-payload';
 
 /** How soon a browser tries again after the service went away (a restart, say). */
 const RETRY_MS = 1000;
+/**
+ * How far a stream may fall behind, in bytes not yet taken by its browser: some fifteen of the
+ * largest pushes. A stream further behind is closed, so that its pushes do not pile up in
+ * memory; the browser opens a new one by itself.
+ */
+const BEHIND_BYTES = 1024 * 1024;
 
 /**
  * The open apps of browsers, each on a stream of Server-Sent Events; a push goes to all of them,
@@ -28,7 +34,10 @@ export class PushStreams {
   send(payload: PushPayload): number {
     // JSON escapes line breaks, so the push is one data line of one event.
     const event = `data: ${JSON.stringify(payload)}\n\n`;
-    for (const response of this.open) response.write(event);
+    for (const response of this.open) {
+      response.write(event);
+      if (response.writableLength > BEHIND_BYTES) response.destroy();
+    }
     return this.open.size;
   }
 }

@@ -38,7 +38,7 @@ export const saveDevice = defineOperation({
   tokenKey: ['username', 'device_id'],
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
-    if (device_id === '') throw new Refusal('Token perangkat kosong');
+    if (device_id.trim() === '') throw new Refusal('Token perangkat kosong');
     if (device_id.length > DEVICE_ID_LENGTH) {
       throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
     }
@@ -61,22 +61,32 @@ export const saveDevice = defineOperation({
 export const lupaPassword = defineOperation({
   fields: ['nik', 'email'],
   tokenKey: ['nik'],
-  async handle({ nik, email }, { db, outbox }) {
-    const member = findMember(db, nik);
-    if (!member || member.email.toLowerCase() !== email.trim().toLowerCase()) {
-      throw new Refusal('NIK dan email tidak cocok dengan data karyawan');
+  async handle({ nik, email }, { db, outbox, recoveries }, { address }) {
+    // Every request counts, the refused ones too: each tells whether a NIK and an e-mail
+    // belong together, and each granted one hashes and replaces a password.
+    const attempt = recoveries.begin(nik, address);
+    if (typeof attempt === 'string') throw new Refusal(attempt);
+    let replaced = false;
+    try {
+      const member = findMember(db, nik);
+      if (!member || member.email.toLowerCase() !== email.trim().toLowerCase()) {
+        throw new Refusal('NIK dan email tidak cocok dengan data karyawan');
+      }
+      const password = temporaryPassword();
+      const passwordHash = await hashPassword(password);
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      outbox.send({
+        to: member.email,
+        subject: 'Password sementara KRV',
+        text:
+          `Halo ${member.nama},\n\n` +
+          `Password sementara untuk NIK ${member.nik}: ${password}\n\n` +
+          'Silakan login dengan password ini, lalu segera ganti di Profil, Ganti Password.\n',
+      });
+      replaced = true;
+      return { success: 1, msg: `Password baru telah dikirim ke email ${member.email}` };
+    } finally {
+      attempt(replaced);
     }
-    const password = temporaryPassword();
-    const passwordHash = await hashPassword(password);
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
-    outbox.send({
-      to: member.email,
-      subject: 'Password sementara KRV',
-      text:
-        `Halo ${member.nama},\n\n` +
-        `Password sementara untuk NIK ${member.nik}: ${password}\n\n` +
-        'Silakan login dengan password ini, lalu segera ganti di Profil, Ganti Password.\n',
-    });
-    return { success: 1, msg: `Password baru telah dikirim ke email ${member.email}` };
   },
 });

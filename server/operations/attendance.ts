@@ -119,7 +119,12 @@ function attendanceReply(type: 'in' | 'out', date: string, location: string): Re
 const LATITUDE: NumberRange = { min: -90, max: 90, range: 'antara -90 dan 90' };
 const LONGITUDE: NumberRange = { min: -180, max: 180, range: 'antara -180 dan 180' };
 /** Rupiah per overtime hour. */
-const UANG_LEMBUR: NumberRange = { min: 0, max: 10_000_000, range: 'antara 0 dan 10000000 rupiah' };
+const UANG_LEMBUR: NumberRange = {
+  min: 0,
+  max: 10_000_000,
+  whole: true,
+  range: 'bilangan bulat antara 0 dan 10000000 rupiah',
+};
 /** Metres; a site wider than 10 km is no place to check in at. */
 const JARAK_TITIK: NumberRange = {
   min: 0,
@@ -152,13 +157,21 @@ const MAX_LOCATIONS = 500;
 
 /**
  * The name as it is kept: one form of each accented letter and single spaces, so that a name
- * typed again in another way is recognised as registered.
+ * typed again in another way is recognised as registered. Characters that show nothing or turn
+ * the text's direction are refused: with them two names could look the same.
  */
 function locationName(value: string): string {
-  if (value.length > 100) throw new Refusal('Nama lokasi maksimal 100 karakter');
   if (!/[\p{L}\p{N}]/u.test(value)) throw new Refusal('Nama lokasi harus diisi');
   if (/\p{Cc}/u.test(value)) throw new Refusal('Nama lokasi tidak boleh memuat karakter kendali');
-  return value.normalize('NFC').trim().replace(/\s+/g, ' ');
+  if (/\p{Default_Ignorable_Code_Point}/u.test(value)) {
+    throw new Refusal(
+      'Nama lokasi tidak boleh memuat karakter tak terlihat atau pengatur arah teks',
+    );
+  }
+  // Composing can lengthen a name (U+0344 becomes two characters): the bound is on what is kept.
+  const name = value.normalize('NFC').trim().replace(/\s+/g, ' ');
+  if (name.length > 100) throw new Refusal('Nama lokasi maksimal 100 karakter');
+  return name;
 }
 
 export const submitLokasi = defineOperation({
@@ -181,7 +194,9 @@ export const submitLokasi = defineOperation({
            ON CONFLICT (location) DO NOTHING`,
         )
         .run(location, place.latitude, place.longitude, jarakTitik);
-      if (inserted.changes === 0) throw new Refusal(`Lokasi "${location}" sudah terdaftar`);
+      if (inserted.changes === 0) {
+        throw new Refusal(`Lokasi "${shortEcho(location)}" sudah terdaftar`);
+      }
     }).immediate();
     return { success: 1, msg: `Lokasi ${location} berhasil disimpan` };
   },

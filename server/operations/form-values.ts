@@ -30,6 +30,8 @@ export interface NumberRange {
   /** True when `min` itself is refused. */
   minExcluded?: boolean;
   max: number;
+  /** True when only whole numbers are accepted: rupiah have no fraction. */
+  whole?: boolean;
   range: string;
 }
 
@@ -41,8 +43,10 @@ export function decimal(value: string, label: string, accepted: NumberRange): nu
   const text = value.trim();
   if (!DECIMAL.test(text)) throw new Refusal(`${label} harus berupa angka`);
   const number = Number(text);
+  // Tested on the text: "10000000.0000000001" is a fraction even though it reads back whole.
+  const fraction = accepted.whole === true && text.includes('.');
   const belowMin = accepted.minExcluded ? number <= accepted.min : number < accepted.min;
-  if (!Number.isFinite(number) || belowMin || number > accepted.max) {
+  if (!Number.isFinite(number) || fraction || belowMin || number > accepted.max) {
     throw new Refusal(`${label} harus ${accepted.range}`);
   }
   return number;

@@ -14,6 +14,8 @@ export interface OperationContext {
   /** The least time between two attendances of one member. */
   attendanceGapSeconds: number;
   signIns: SignInLimiter;
+  /** The limits on password recoveries, counted apart from the sign-ins. */
+  recoveries: SignInLimiter;
   /** Where the mails of the service go. */
   outbox: Outbox;
 }

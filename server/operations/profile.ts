@@ -70,14 +70,16 @@ export const updatePassword = defineOperation({
     // The old password is as good a guess as a sign-in: it counts against the same limit.
     const attempt = signIns.begin(nik, address);
     if (typeof attempt === 'string') throw new Refusal(attempt);
-    let matches = false;
+    let checked: string | undefined;
     try {
       const credentials = findCredentials(db, nik);
-      matches = !!credentials && (await verifyPassword(old_password, credentials.password_hash));
+      if (credentials && (await verifyPassword(old_password, credentials.password_hash))) {
+        checked = credentials.password_hash;
+      }
     } finally {
-      attempt(matches);
+      attempt(checked !== undefined);
     }
-    if (!matches) throw new Refusal('Password lama salah');
+    if (checked === undefined) throw new Refusal('Password lama salah');
     if (new_password.length < NEW_PASSWORD_LENGTH.min) {
       throw new Refusal(`Password baru minimal ${NEW_PASSWORD_LENGTH.min} karakter`);
     }
@@ -85,7 +87,12 @@ export const updatePassword = defineOperation({
       throw new Refusal(`Password baru maksimal ${NEW_PASSWORD_LENGTH.max} karakter`);
     }
     const passwordHash = await hashPassword(new_password);
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+    // Only the password that was checked is replaced: of changes made at once from one old
+    // password, the first wins and the others find the old one gone.
+    const changed = db
+      .prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(passwordHash, member.id, checked);
+    if (changed.changes === 0) throw new Refusal('Password lama salah');
     return { success: 1, msg: 'Password berhasil diubah' };
   },
 });
@@ -95,12 +102,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  async handle({ id, nik, noktp, image }, { db }) {
+  async handle({ id, nik, noktp, image }, { db }, { address }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-    const refused = await photoRefusal(jpeg);
+    const refused = await photoRefusal(jpeg, address);
     if (refused) throw new Refusal(refused);
     savePhoto(db, member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { verifyPassword } from '../password';
 import { BUDI, MANAGER, SITI, signIn } from './demo';
 import { startTestService, type TestService } from './service-fixture';
 
@@ -97,6 +100,37 @@ describe('password change', () => {
     await signIn(service, BUDI);
   });
 
+  test('of changes sent at once from the same old password exactly one succeeds', async () => {
+    const service = await startTestService();
+    try {
+      const newPasswords = Array.from({ length: 10 }, (_, index) => `Serentak#${index}`);
+      const replies = await Promise.all(
+        newPasswords.map((new_password) =>
+          service.post('/update_password', {
+            id: '2',
+            nik: SITI.nik,
+            old_password: SITI.password,
+            new_password,
+          }),
+        ),
+      );
+      const changed = newPasswords.filter((_, index) => replies[index]!['success'] === 1);
+      assert.equal(changed.length, 1, JSON.stringify(replies));
+      await signIn(service, { nik: SITI.nik, password: changed[0]! });
+      // Checked against the stored hash, so that the sign-in limit does not answer for them.
+      const db = new Database(service.dbFile, { readonly: true });
+      const { password_hash } = db
+        .prepare('SELECT password_hash FROM members WHERE nik = ?')
+        .get(SITI.nik) as { password_hash: string };
+      db.close();
+      for (const password of newPasswords.filter((password) => password !== changed[0])) {
+        assert.equal(await verifyPassword(password, password_hash), false, password);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
   test('the right old password changes it: the new one signs in, the old one no more', async () => {
     const reply = await change(BUDI.password, 'Baru#2025');
     assert.equal(reply['success'], 1);
@@ -172,7 +206,9 @@ describe('device registration', () => {
     assert.equal((await save(BUDI.nik, 'fcm-abc'))['success'], 1);
     assert.equal((await save(SITI.nik, 'fcm-abc'))['success'], 1);
     assert.equal((await save('99999', 'fcm-xyz'))['success'], 0);
-    assert.equal((await save(BUDI.nik, ''))['success'], 0);
+    for (const empty of ['', '   ', ' \t ']) {
+      assert.deepEqual(await save(BUDI.nik, empty), { success: 0, msg: 'Token perangkat kosong' });
+    }
   });
 });
 

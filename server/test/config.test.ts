@@ -37,3 +37,19 @@ test('KRV_TIME_ZONE names the company time zone, by default Jakarta, and refuses
     );
   }
 });
+
+test('KRV_TRUST_PROXY lists the proxies in front: addresses and ranges', () => {
+  const cases: [string | undefined, string[]][] = [
+    [undefined, []],
+    ['', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1,fd00::/8 ', ['10.0.0.0/8', '::1', 'fd00::/8']],
+  ];
+  for (const [setting, proxies] of cases) {
+    const env = setting === undefined ? {} : { KRV_TRUST_PROXY: setting };
+    assert.deepEqual(settingsFromEnv(env).trustedProxies, proxies, `KRV_TRUST_PROXY=${setting}`);
+  }
+  for (const wrong of ['proxy.local', '10.0.0.0/33', '10.0.0.1/8/8', 'true']) {
+    assert.throws(() => settingsFromEnv({ KRV_TRUST_PROXY: wrong }), /KRV_TRUST_PROXY/, wrong);
+  }
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -100,6 +101,39 @@ describe('the development push sender', () => {
         Array.from({ length: 50 }, (_, i) => String(i)),
       );
     } finally {
+      app.close();
+    }
+  });
+
+  test('closes a stream that falls a megabyte behind; the others get every push', async () => {
+    const app = await openApp(service);
+    const { hostname, port } = new URL(service.url);
+    const stalled = connect(Number(port), hostname);
+    const closed = new Promise<void>((resolve) => stalled.once('close', () => resolve()));
+    stalled.on('error', () => undefined);
+    stalled.write(`GET /dev/push/stream HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    // It never reads: what is sent to it stays in buffers.
+    stalled.pause();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const large = { ...PUSH, body: 'x'.repeat(60 * 1024) };
+      let sent = 0;
+      let delivered = 2;
+      while (delivered === 2 && sent < 500) {
+        const response = await send(service, { ...large, msg_id: String(sent++) });
+        delivered = ((await response.json()) as { delivered: number }).delivered;
+      }
+      assert.equal(delivered, 1, `${sent} pushes of 60 KB went to a stream that never reads`);
+      // Once it reads what reached it, it finds its stream closed.
+      stalled.resume();
+      await closed;
+      const ids = (await app.received(sent)).map((p) => (p as { msg_id: string }).msg_id);
+      assert.deepEqual(
+        ids,
+        Array.from({ length: sent }, (_, i) => String(i)),
+      );
+    } finally {
+      stalled.destroy();
       app.close();
     }
   });

@@ -8,6 +8,7 @@ import { devRoutes } from '../dev';
 import { isLoopback } from '../dev/loopback';
 import { Outbox, type OutboxMail } from '../dev/outbox';
 import { BUDI, SITI, signIn } from './demo';
+import { rawRequest } from './reliability/clients';
 import { startTestService, type TestService } from './service-fixture';
 
 const BUDI_EMAIL = 'budi.santoso@korvana.co.id';
@@ -104,6 +105,51 @@ describe('password recovery', () => {
   });
 });
 
+describe('password recoveries are limited like sign-ins', () => {
+  test('five per NIK in fifteen minutes; the sixth replaces nothing and sends no mail', async () => {
+    const service = await startTestService();
+    try {
+      for (let recovery = 1; recovery <= 5; recovery++) {
+        const reply = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+        assert.equal(reply['success'], 1, String(reply['msg']));
+      }
+      const mails = await readOutbox(service);
+      const sixth = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+      assert.deepEqual(sixth, {
+        success: 0,
+        msg: 'Terlalu banyak permintaan password baru; coba lagi dalam 15 menit',
+      });
+      assert.deepEqual(await readOutbox(service), mails);
+      assert.equal(await signsIn(service, BUDI.nik, temporaryPasswordIn(mails.at(-1)!)), true);
+      const other = await service.post('/lupa_password', {
+        nik: SITI.nik,
+        email: 'siti.rahmawati@korvana.co.id',
+      });
+      assert.equal(other['success'], 1, 'another NIK may still recover from here');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('requests that do not match count too: they tell which NIK and e-mail belong together', async () => {
+    const service = await startTestService();
+    try {
+      for (let guess = 1; guess <= 5; guess++) {
+        const reply = await service.post('/lupa_password', {
+          nik: BUDI.nik,
+          email: `tebakan${guess}@korvana.co.id`,
+        });
+        assert.equal(reply['msg'], 'NIK dan email tidak cocok dengan data karyawan');
+      }
+      const right = await service.post('/lupa_password', { nik: BUDI.nik, email: BUDI_EMAIL });
+      assert.match(String(right['msg']), /^Terlalu banyak permintaan password baru/);
+      assert.deepEqual(await readOutbox(service), []);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('the development outbox', () => {
   const addresses: [string | undefined, boolean][] = [
     ['127.0.0.1', true],
@@ -125,35 +171,94 @@ describe('the development outbox', () => {
     });
   }
 
-  test('answers this machine only, whatever the forwarded-for header says', async () => {
-    const outbox = new Outbox();
-    outbox.send({ to: BUDI_EMAIL, subject: 'x', text: 'rahasia-sementara' });
-    const app = Fastify();
-    await app.register(devRoutes, { prefix: '/dev', outbox });
+  const callers: [string, string, Record<string, string>, number][] = [
+    ['this machine by address', '127.0.0.1', { host: '127.0.0.1:8100' }, 200],
+    ['this machine by name', '127.0.0.1', { host: 'localhost:8100' }, 200],
+    ['this machine by name, no port', '::1', { host: 'LOCALHOST' }, 200],
+    ['this machine over IPv6', '::1', { host: '[::1]:8100' }, 200],
+    ['another machine', '203.0.113.7', { host: '127.0.0.1:8100' }, 403],
+    [
+      'another machine claiming to be forwarded from here',
+      '203.0.113.7',
+      { host: 'localhost', 'x-forwarded-for': '127.0.0.1' },
+      403,
+    ],
+    ['a page whose site name points here', '127.0.0.1', { host: 'attacker.example' }, 403],
+    ['the same, with a port', '127.0.0.1', { host: 'attacker.example:8100' }, 403],
+    ['a name that starts like this machine', '127.0.0.1', { host: '127.0.0.1.nip.io' }, 403],
+    ['another address of this machine', '127.0.0.1', { host: '127.0.1.1:8100' }, 403],
+  ];
+  const forwarded: Record<string, string> = {
+    Forwarded: 'for=203.0.113.7',
+    'X-Forwarded-For': '203.0.113.7',
+    'X-Forwarded-Host': 'krv.example',
+    'X-Forwarded-Proto': 'https',
+    'X-Real-IP': '203.0.113.7',
+    Via: '1.1 proxy',
+    'True-Client-IP': '203.0.113.7',
+    'X-Client-IP': '203.0.113.7',
+  };
+  for (const [name, value] of Object.entries(forwarded)) {
+    callers.push([
+      `a request a proxy here forwarded (${name})`,
+      '127.0.0.1',
+      { host: '127.0.0.1:8100', [name]: value },
+      403,
+    ]);
+  }
+  for (const [label, remoteAddress, headers, status] of callers) {
+    test(`${label}: ${status}`, async () => {
+      const outbox = new Outbox();
+      outbox.send({ to: BUDI_EMAIL, subject: 'x', text: 'rahasia-sementara' });
+      const app = Fastify();
+      await app.register(devRoutes, { prefix: '/dev', outbox });
+      try {
+        const response = await app.inject({ url: '/dev/outbox', remoteAddress, headers });
+        assert.equal(response.statusCode, status);
+        assert.equal(response.body.includes('rahasia-sementara'), status === 200);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  test('a request over the network with another host is refused', async () => {
+    const service = await startTestService();
     try {
-      const read = (remoteAddress: string) =>
-        app.inject({
-          url: '/dev/outbox',
-          remoteAddress,
-          headers: { 'x-forwarded-for': '127.0.0.1' },
-        });
-      const outside = await read('203.0.113.7');
-      assert.equal(outside.statusCode, 403);
-      assert.ok(!outside.body.includes('rahasia-sementara'));
-      const here = await read('127.0.0.1');
-      assert.equal(here.statusCode, 200);
-      assert.equal((here.json() as { mails: OutboxMail[] }).mails[0]!.text, 'rahasia-sementara');
+      const answer = await rawRequest(
+        service.url,
+        'GET /dev/outbox HTTP/1.1\r\nHost: attacker.example\r\nConnection: close\r\n\r\n',
+      );
+      assert.equal(answer.status, 403);
+      assert.ok(
+        answer.text.endsWith(JSON.stringify({ error: 'Hanya untuk pengembangan di mesin ini' })),
+      );
     } finally {
-      await app.close();
+      await service.close();
     }
   });
 
-  test('keeps the newest hundred mails, oldest first', () => {
+  test('keeps the ten newest mails of each recipient, oldest first', () => {
     const outbox = new Outbox();
-    for (let i = 1; i <= 101; i++) outbox.send({ to: `${i}@x.id`, subject: '', text: '' });
+    outbox.send({ to: 'siti@x.id', subject: 'sebelum', text: '' });
+    for (let i = 1; i <= 300; i++) outbox.send({ to: 'budi@x.id', subject: `${i}`, text: '' });
+    outbox.send({ to: 'siti@x.id', subject: 'sesudah', text: '' });
+    assert.deepEqual(
+      outbox.list().map((mail) => `${mail.to} ${mail.subject}`),
+      [
+        'siti@x.id sebelum',
+        ...Array.from({ length: 10 }, (_, i) => `budi@x.id ${291 + i}`),
+        'siti@x.id sesudah',
+      ],
+    );
+  });
+
+  test('keeps the newest thousand mails in all', () => {
+    const outbox = new Outbox();
+    for (let i = 1; i <= 1001; i++) outbox.send({ to: `${i}@x.id`, subject: '', text: '' });
     const mails = outbox.list();
-    assert.equal(mails.length, 100);
+    assert.equal(mails.length, 1000);
     assert.equal(mails[0]!.to, '2@x.id');
-    assert.equal(mails[99]!.to, '101@x.id');
+    assert.equal(mails[999]!.to, '1001@x.id');
   });
 });

@@ -5,29 +5,12 @@ import Database from 'better-sqlite3';
 
 import { BUDI } from '../demo';
 import { startTestService, tokenFor, type TestService } from '../service-fixture';
-import { rawRequest } from './clients';
+import { logOf, rawRequest } from './clients';
 import { caseTally } from './tally';
 
 const tally = caseTally('addresses and logs');
 
 const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: krv\r\nConnection: close\r\n\r\n`;
-
-/** What the service writes to its log while `run` runs. */
-async function logOf(run: () => Promise<void>): Promise<string> {
-  const lines: string[] = [];
-  const original = console.error;
-  console.error = (...values: unknown[]) => {
-    lines.push(
-      values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
-    );
-  };
-  try {
-    await run();
-  } finally {
-    console.error = original;
-  }
-  return lines.join('\n');
-}
 
 describe('malformed addresses', () => {
   let service: TestService;
@@ -81,6 +64,50 @@ describe('malformed addresses', () => {
   test('the service answers as before afterwards', async () => {
     assert.equal((await service.post('/get_profil', { nik: BUDI.nik }))['success'], 1);
     assert.equal((await fetch(service.url + '/')).status, 200);
+  });
+});
+
+describe('under /dev/ and /apps/ only the routes answer, never the app’s page', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const cases: [string, string, number, string?][] = [
+    ['GET', '/dev/push', 405, 'POST'],
+    ['DELETE', '/dev/push', 405, 'POST'],
+    ['POST', '/dev/outbox', 405, 'GET, HEAD'],
+    ['PUT', '/dev/push/stream', 405, 'GET, HEAD'],
+    ['GET', '/dev', 404],
+    ['GET', '/dev/', 404],
+    ['GET', '/dev/tidak-ada', 404],
+    ['POST', '/dev/tidak/ada', 404],
+    ['GET', '/apps', 404],
+    ['GET', '/apps/', 404],
+    ['GET', '/apps/dashboard', 404],
+    ['GET', '/apps/photok', 404],
+    ['GET', '/apps/action', 404],
+    ['POST', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    ['DELETE', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+  ];
+  for (const [method, urlPath, status, allow] of cases) {
+    test(`${method} ${urlPath} is ${status}${allow ? ` allowing ${allow}` : ''}`, async () => {
+      const response = await fetch(service.url + urlPath, { method });
+      const body = await response.text();
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('allow'), allow ?? null);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+      assert.doesNotMatch(body, /<title>KRV/);
+      tally.tried();
+    });
+  }
+
+  test('another method than GET elsewhere is 405 allowing GET and HEAD', async () => {
+    for (const urlPath of ['/', '/dashboard', '/main.js']) {
+      const response = await fetch(service.url + urlPath, { method: 'PUT' });
+      assert.equal(response.status, 405);
+      assert.equal(response.headers.get('allow'), 'GET, HEAD');
+      tally.tried();
+    }
   });
 });
 

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { BUDI } from '../demo';
 import { startTestService, type TestService } from '../service-fixture';
 import { postEncoded, signedForm, spawnService } from './clients';
+import { photo } from './pictures';
 import { caseTally } from './tally';
 
 const tally = caseTally('request bodies');
@@ -62,6 +65,197 @@ function rawPost(
     writeMore();
   });
 }
+
+interface ClosedAnswer {
+  status: number;
+  /** Body bytes written before the connection closed. */
+  written: number;
+}
+
+/**
+ * Sends the head, then a chunked body of 64 KB chunks, going on after an answer as a client
+ * that does not read it would, until the service closes the connection or `total` is sent.
+ */
+function sendUntilClosed(url: string, head: string, total: number): Promise<ClosedAnswer> {
+  const { hostname, port } = new URL(url);
+  const chunk = Buffer.concat([
+    Buffer.from('10000\r\n'),
+    Buffer.alloc(0x10000, 'x'),
+    Buffer.from('\r\n'),
+  ]);
+  return new Promise((resolve) => {
+    let written = 0;
+    let text = '';
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(head);
+      const writeMore = () => {
+        while (!socket.destroyed && written < total) {
+          written += chunk.length;
+          if (!socket.write(chunk)) return void socket.once('drain', writeMore);
+        }
+      };
+      writeMore();
+    });
+    socket.setEncoding('utf8');
+    socket.on('data', (data: string) => (text += data));
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () =>
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0), written }),
+    );
+    // A service that reads on without end is stopped at the total.
+    const check = setInterval(() => {
+      if (written >= total) {
+        clearInterval(check);
+        socket.destroy();
+      }
+    }, 50);
+    socket.once('close', () => clearInterval(check));
+  });
+}
+
+describe('a body that no route reads', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const targets: [string, string, string, number][] = [
+    ['the app’s page', 'POST', '/', 405],
+    ['the shell', 'POST', '/index.html', 405],
+    ['a page, as a GET', 'GET', '/dashboard', 200],
+    ['the outbox', 'POST', '/dev/outbox', 405],
+    ['a photo', 'POST', '/apps/photok/3510141203880002/L', 405],
+    ['an unknown address under /apps/', 'PUT', '/apps/lain', 404],
+    ['an unknown operation', 'POST', '/apps/action/hapus', 413],
+    ['the push sender, past its 64 KB', 'POST', '/dev/push', 413],
+  ];
+  for (const [label, method, urlPath, status] of targets) {
+    test(
+      `${label}: ${status}, and the connection closed soon after`,
+      { timeout: 20_000 },
+      async () => {
+        const head =
+          `${method} ${urlPath} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n';
+        const answer = await sendUntilClosed(service.url, head, 300 * MB);
+        // Closed while the client still sends, the connection may lose the answer to a reset.
+        if (answer.status !== 0) assert.equal(answer.status, status);
+        assert.ok(answer.written < 40 * MB, `${(answer.written / MB).toFixed(0)} MB were taken`);
+        tally.tried();
+      },
+    );
+  }
+});
+
+/** Where a slow body goes: a photo upload, unless said otherwise. */
+interface Trickled {
+  path: string;
+  type: string;
+  start: string;
+}
+
+const PHOTO_UPLOAD: Trickled = {
+  path: '/apps/action/upload_photo',
+  type: 'multipart/form-data; boundary=b',
+  start: '--b\r\nContent-Disposition: form-data; name="image"\r\n\r\n',
+};
+
+/**
+ * A chunked body from `localAddress` that sends one byte a second, as a client that holds a
+ * connection open to tie the service up: the status it ends with and when.
+ */
+function trickle(
+  url: string,
+  localAddress: string,
+  { path, type, start }: Trickled = PHOTO_UPLOAD,
+): Promise<{ status: number; ms: number }> {
+  const { hostname, port } = new URL(url);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const sent = request({
+      hostname,
+      port,
+      localAddress,
+      agent: false,
+      method: 'POST',
+      path,
+      headers: { 'content-type': type, 'transfer-encoding': 'chunked' },
+    });
+    const done = (status: number) => {
+      clearInterval(drip);
+      sent.destroy();
+      resolve({ status, ms: performance.now() - started });
+    };
+    const drip = setInterval(() => sent.write('x'), 1000);
+    sent.on('response', (response) => {
+      response.resume();
+      done(response.statusCode ?? 0);
+    });
+    sent.on('error', () => done(0));
+    sent.on('close', () => done(0));
+    sent.write(start);
+  });
+}
+
+describe('slow bodies', { concurrency: true }, () => {
+  const image = photo(3000, 3000, true).toString('base64');
+  const upload = signedForm(
+    '/upload_photo',
+    { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image },
+    [BUDI.nik],
+  );
+
+  const slow: [string, Trickled][] = [
+    ['a photo upload', PHOTO_UPLOAD],
+    ['a push', { path: '/dev/push', type: 'application/json', start: '{' }],
+  ];
+  for (const [label, target] of slow) {
+    test(`${label} slower than the floor is cut with 408`, { timeout: 30_000 }, async () => {
+      const service = await startTestService();
+      try {
+        const { status, ms } = await trickle(service.url, '127.0.13.1', target);
+        assert.equal(status, 408);
+        assert.ok(ms > 9000 && ms < 13_000, `cut after ${ms.toFixed(0)} ms`);
+        tally.tried();
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
+  const besides: [string, [string, string], number][] = [
+    ['one address', ['127.0.14.1', '127.0.14.1'], 5000],
+    // Both slots are theirs until the floor cuts them; the wait is not the upload's own time.
+    ['two addresses', ['127.0.15.1', '127.0.15.2'], 20_000],
+  ];
+  for (const [label, from, bound] of besides) {
+    test(
+      `a photo of 3.5 MB beside two slow bodies from ${label}`,
+      { timeout: 60_000 },
+      async () => {
+        const service = await startTestService();
+        try {
+          const trickles = from.map((address) => trickle(service.url, address));
+          await sleep(2000);
+          const started = performance.now();
+          const reply = await postEncoded(service.url, '/upload_photo', await upload, {
+            localAddress: '127.0.16.1',
+          });
+          const ms = performance.now() - started;
+          assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
+          assert.ok(ms < bound, `the upload took ${ms.toFixed(0)} ms`);
+          for (const { status } of await Promise.all(trickles)) assert.equal(status, 408);
+          tally.tried(3);
+          tally.report(
+            `a photo of ${(image.length / MB).toFixed(1)} MB took ${ms.toFixed(0)} ms ` +
+              `beside two bodies of a byte a second from ${label}`,
+          );
+        } finally {
+          await service.close();
+        }
+      },
+    );
+  }
+});
 
 describe('bodies over the 12 MB bound', () => {
   let service: TestService;

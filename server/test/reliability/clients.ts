@@ -44,7 +44,7 @@ export function postEncoded(
   url: string,
   path: RequestPath,
   { body, type }: { body: Buffer; type: string },
-  connection: { localAddress?: string; agent?: Agent } = {},
+  connection: { localAddress?: string; agent?: Agent; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -56,7 +56,7 @@ export function postEncoded(
         agent: connection.agent ?? false,
         method: 'POST',
         path: `/apps/action${path}`,
-        headers: { 'content-type': type, 'content-length': body.length },
+        headers: { ...connection.headers, 'content-type': type, 'content-length': body.length },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -115,6 +115,8 @@ export interface ChildService {
   dbFile: string;
   /** The peak resident memory of the service so far, in MB. */
   peakMemoryMb(): number;
+  /** The resident memory now of the service and of the processes it started, in MB. */
+  memoryMb(): number;
   /** Ends it at once, as a power cut would. */
   killHard(): Promise<void>;
   stop(): Promise<void>;
@@ -158,6 +160,21 @@ export async function spawnService(
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
     },
+    memoryMb() {
+      const resident = (process: number) => {
+        try {
+          const status = readFileSync(`/proc/${process}/status`, 'utf8');
+          return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
+        } catch {
+          return 0;
+        }
+      };
+      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+        .split(' ')
+        .filter(Boolean)
+        .map(Number);
+      return children.reduce((sum, child) => sum + resident(child), resident(pid));
+    },
     async killHard() {
       child.kill('SIGKILL');
       await exited;
@@ -182,4 +199,21 @@ export function rawRequest(url: string, head: string): Promise<{ status: number;
     socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), text }));
     socket.on('error', reject);
   });
+}
+
+/** What the service writes to its log while `run` runs. */
+export async function logOf(run: () => Promise<void>): Promise<string> {
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...values: unknown[]) => {
+    lines.push(
+      values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
+    );
+  };
+  try {
+    await run();
+  } finally {
+    console.error = original;
+  }
+  return lines.join('\n');
 }

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startTestService, type TestService } from '../service-fixture';
+import { logOf } from './clients';
 import { caseTally } from './tally';
 
 const tally = caseTally('static files');
@@ -69,6 +70,8 @@ async function buildFixture(appDir: string, outside: string): Promise<void> {
     'memory.js': '/proc/self/mem',
     'styles-ZM3SHO2T.css.br': '../secret.txt',
     'inside-link.txt': 'inside/real.txt',
+    'loop-a': 'loop-b',
+    'loop-b': 'loop-a',
   };
   for (const [name, target] of Object.entries(links)) {
     await symlink(target, path.join(appDir, name));
@@ -209,6 +212,30 @@ describe('nothing outside the app folder is reachable', () => {
     assert.equal(answer.body.toString(), 'inside the app');
     tally.tried();
   });
+
+  const impossible: [string, string][] = [
+    ['a name under a file', '/index.html/x.js'],
+    ['a name without extension under a file', '/index.html/dashboard'],
+    ['a name deeper under a file', '/inside/real.txt/more/x.js'],
+    ['a segment too long for the file system', `/${'a'.repeat(300)}.js`],
+    ['a segment without extension too long for the file system', `/${'a'.repeat(300)}`],
+    ['a loop of links', '/loop-a'],
+    ['a name under a loop of links', '/loop-a/x.js'],
+  ];
+  for (const [label, urlPath] of impossible) {
+    test(`${label} is not found, and nothing is logged`, async () => {
+      let answers: Answer[] = [];
+      const log = await logOf(async () => {
+        answers = await Promise.all(Array.from({ length: 20 }, () => get(service.url, urlPath)));
+      });
+      for (const answer of answers) {
+        assert.equal(answer.status, 404);
+        assert.equal(answer.body.toString(), 'Not found\n');
+      }
+      assert.equal(log, '');
+      tally.tried(answers.length);
+    });
+  }
 
   test('a file that cannot be read answers 500, and the service carries on', async () => {
     const answer = await get(service.url, '/huge.js');

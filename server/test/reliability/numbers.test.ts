@@ -54,7 +54,8 @@ const FIELDS: NumericField[] = [
     path: '/absensi',
     field: 'uang_lembur',
     form: absensi,
-    outOfRange: ['-1', '-0.01', '10000000.01', '99999999999'],
+    // Rupiah are whole: a fraction is refused, also one too small to change the number read.
+    outOfRange: ['-1', '-0.01', '10000000.01', '99999999999', '0.5', '10000000.0000000001'],
     accepted: ['0', '10000000'],
   },
   {

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { BUDI, SITI } from '../demo';
-import { startTestService, type TestService } from '../service-fixture';
+import { BUDI, MANAGER, SITI } from '../demo';
+import { startTestService, tokenFor, type TestService } from '../service-fixture';
 import { SignInLimiter, SIGN_IN_LIMITS } from '../../sign-in-limiter';
 import { addMembers, median, postEncoded, postFrom, signedForm, spawnService } from './clients';
 import { caseTally } from './tally';
@@ -81,6 +81,80 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       tally.tried(22);
     }));
 
+  test('behind a trusted proxy each caller has its own address limit', async () => {
+    const service = await startTestService({ trustedProxies: ['127.0.0.1'] });
+    try {
+      const from = async (client: string, nik: string, passwd: string) =>
+        postEncoded(service.url, '/login', await signedForm('/login', { nik, passwd }, [nik]), {
+          localAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        });
+      for (let guess = 1; guess <= 20; guess++) {
+        assert.equal((await from('198.51.100.1', `9100${guess}`, 'x'))['success'], 0);
+      }
+      assert.match(String((await from('198.51.100.1', BUDI.nik, BUDI.password))['msg']), LIMITED);
+      assert.equal((await from('198.51.100.2', BUDI.nik, BUDI.password))['success'], 1);
+      tally.tried(22);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('waves of two guesses at once at one NIK get no more than five tries', () =>
+    withService(async (service) => {
+      let checked = 0;
+      for (let wave = 0; wave < 6; wave++) {
+        const replies = await Promise.all(
+          [1, 2].map((guess) => login(service, `127.0.5.${wave * 2 + guess}`, SITI.nik, 'salah')),
+        );
+        checked += replies.filter((reply) => reply['msg'] === 'NIK atau password salah').length;
+        tally.tried(2);
+      }
+      assert.ok(checked <= 5, `${checked} guesses were checked`);
+      const right = await login(service, '127.0.5.99', SITI.nik, SITI.password);
+      assert.match(String(right['msg']), LIMITED);
+      tally.report(`${checked} guesses checked for one NIK in waves of two at once`);
+    }));
+
+  test('a lock holds through a flood of other NIKs refused at once', () =>
+    withService(async (service) => {
+      let checked = 0;
+      for (let guess = 1; guess <= 5; guess++) {
+        const reply = await login(service, `127.0.6.${guess}`, SITI.nik, `salah${guess}`);
+        if (reply['msg'] === 'NIK atau password salah') checked++;
+      }
+      // An address that failed 20 times is refused before any hashing: its flood is cheap.
+      for (let guess = 0; guess < 20; guess++) {
+        await login(service, '127.0.6.50', `8000${guess}`, 'x');
+      }
+      const flood = SIGN_IN_LIMITS.remembered + 1;
+      const agent = new Agent({ keepAlive: true, maxSockets: 32, localAddress: '127.0.6.50' });
+      try {
+        const niks = Array.from({ length: flood }, (_, index) => `${900_000 + index}`);
+        for (let start = 0; start < flood; start += 500) {
+          await Promise.all(
+            niks.slice(start, start + 500).map(async (nik) => {
+              // URL-encoded, the cheapest form to make ten thousand of.
+              const fields = { nik, passwd: 'x', token: tokenFor('/login', nik) };
+              const form = {
+                body: Buffer.from(new URLSearchParams(fields).toString()),
+                type: 'application/x-www-form-urlencoded',
+              };
+              const reply = await postEncoded(service.url, '/login', form, { agent });
+              assert.match(String(reply['msg']), LIMITED);
+            }),
+          );
+        }
+      } finally {
+        agent.destroy();
+      }
+      const right = await login(service, '127.0.6.99', SITI.nik, SITI.password);
+      assert.match(String(right['msg']), LIMITED);
+      if (right['success'] === 1) checked++;
+      tally.tried(5 + 20 + flood + 1);
+      tally.report(`${checked} guesses checked for one NIK locked before a flood of ${flood} NIKs`);
+    }));
+
   test('a burst of simultaneous guesses at one NIK gets no more than five tries', () =>
     withService(async (service) => {
       const replies = await Promise.all(
@@ -118,6 +192,25 @@ describe('the limit over time', () => {
     tally.tried(7);
   });
 
+  test('a lock holds while the limiter’s memory is full; a new NIK waits for room', () => {
+    let now = 0;
+    const limiter = new SignInLimiter({ ...SIGN_IN_LIMITS, remembered: 10 }, () => now);
+    const attempt = (nik: string) => {
+      const started = limiter.begin(nik, '127.0.0.1');
+      if (typeof started === 'string') return started;
+      started(false);
+      return 'tried';
+    };
+    for (let guess = 0; guess < 5; guess++) assert.equal(attempt('10002'), 'tried');
+    for (let other = 1; other <= 9; other++) assert.equal(attempt(`9000${other}`), 'tried');
+    now += 60 * 1000;
+    assert.match(attempt('90010'), /coba lagi dalam 14 menit/);
+    assert.match(attempt('10002'), /coba lagi dalam 14 menit/);
+    now += 14 * 60 * 1000;
+    assert.equal(attempt('90010'), 'tried');
+    tally.tried(17);
+  });
+
   test('a successful sign-in forgets the NIK’s failures', () => {
     const { attempt } = limiterAt();
     for (let guess = 0; guess < 4; guess++) attempt('10001', false, `127.0.0.${guess + 1}`);
@@ -127,6 +220,70 @@ describe('the limit over time', () => {
     }
     assert.equal(attempt('10001', true, '127.0.1.9'), 'tried');
     tally.tried(10);
+  });
+});
+
+describe('a recovery flood', () => {
+  test('replaces a password at most five times, keeps sign-in fast and other members’ mail', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'krv-recovery-'));
+    const service = await spawnService(dir);
+    try {
+      const signInTimes = async (count: number) => {
+        const times: number[] = [];
+        for (let index = 0; index < count; index++) {
+          const started = performance.now();
+          const reply = await postFrom(service.url, '127.0.7.2', '/login', {
+            nik: MANAGER.nik,
+            passwd: MANAGER.password,
+          });
+          assert.equal(reply['success'], 1);
+          times.push(performance.now() - started);
+        }
+        return times;
+      };
+      const quiet = median(await signInTimes(5));
+      const siti = { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' };
+      assert.equal(
+        (await postFrom(service.url, '127.0.7.3', '/lupa_password', siti))['success'],
+        1,
+      );
+
+      const form = await signedForm(
+        '/lupa_password',
+        { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' },
+        [BUDI.nik],
+      );
+      const flood = Promise.all(
+        Array.from({ length: 300 }, () =>
+          postEncoded(service.url, '/lupa_password', form, { localAddress: '127.0.7.1' }),
+        ),
+      );
+      await sleep(100);
+      // The first sign-in arrives with the flood's 300 requests and waits for them to be read.
+      const flooded = await signInTimes(5);
+      const replaced = (await flood).filter((reply) => reply['success'] === 1).length;
+
+      assert.ok(replaced >= 1 && replaced <= 5, `${replaced} passwords were replaced`);
+      const times =
+        `${median(flooded).toFixed(0)} ms (the first ${flooded[0]!.toFixed(0)} ms), ` +
+        `at rest ${quiet.toFixed(0)} ms`;
+      assert.ok(median(flooded) < 200 && flooded[0]! < 1000, `a sign-in took ${times}`);
+      const { mails } = (await (await fetch(`${service.url}/dev/outbox`)).json()) as {
+        mails: { to: string }[];
+      };
+      assert.ok(
+        mails.some((mail) => mail.to === siti.email),
+        'Siti’s mail is kept',
+      );
+      tally.tried(300 + 9);
+      tally.report(
+        `${replaced} passwords replaced by 300 recoveries at once for one NIK; ` +
+          `a sign-in meanwhile took ${times}`,
+      );
+    } finally {
+      await service.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -144,11 +144,18 @@ describe('locations', () => {
     ['empty', '', /Nama lokasi harus diisi/],
     ['blank', ' \t ', /Nama lokasi harus diisi/],
     ['only invisible characters', '\u200b\u200b', /Nama lokasi harus diisi/],
+    ['registered, with a zero-width space', 'Kantor Pusat\u200b', /tak terlihat/],
+    ['registered, with a soft hyphen', 'Kantor Pu\u00adsat', /tak terlihat/],
+    ['registered, with a joiner', 'Kantor\u2060 Pusat', /tak terlihat/],
+    ['registered, turned right to left', 'Kantor Pusat\u202e', /pengatur arah teks/],
+    ['registered, in an isolate', '\u2067Kantor Pusat\u2069', /pengatur arah teks/],
+    ['registered, with a right-to-left mark', '\u200fKantor Pusat', /pengatur arah teks/],
     ['with a tab', 'Gudang\tBaru', /karakter kendali/],
     ['with an escape character', 'Gudang\u001b[31mBaru', /karakter kendali/],
     ['with a NUL', 'Gudang\u0000Baru', /karakter kendali/],
     ['of 101 characters', 'G'.repeat(101), /maksimal 100 karakter/],
     ['of 10 MB', 'G'.repeat(10 * 1024 * 1024), /maksimal 100 karakter/],
+    ['of 100 characters that compose to 200', 'G' + '\u0344'.repeat(99), /maksimal 100 karakter/],
     ['already registered', 'Kantor Pusat', /sudah terdaftar/],
     ['already registered in other case', 'KANTOR PUSAT', /sudah terdaftar/],
     ['already registered with other spacing', '  Kantor   Pusat ', /sudah terdaftar/],
@@ -164,6 +171,17 @@ describe('locations', () => {
       tally.tried();
     });
   }
+
+  test('a long name already registered is echoed by its first 40 characters', async () => {
+    const name = 'Gudang Material Proyek Jembatan Ketapang '.repeat(3).slice(0, 100);
+    assert.equal((await submit(name))['success'], 1);
+    const again = name.toUpperCase();
+    assert.deepEqual(await submit(again), {
+      success: 0,
+      msg: `Lokasi "${again.slice(0, 40)}…" sudah terdaftar`,
+    });
+    tally.tried(2);
+  });
 
   test('a name written with combining accents is the same name', async () => {
     assert.equal((await submit('Pos Jalan Pemuda Cafe\u0301'))['success'], 1);

@@ -78,6 +78,33 @@ describe('text that is no UTF-8', () => {
     }
   }
 
+  const declared: [string, string, number[]][] = [
+    ['UTF-16 with a lone surrogate', 'utf-16le', [0x53, 0x00, 0x00, 0xd8, 0x41, 0x00]],
+    ['Latin-1', 'latin1', [0xff, 0xfe, 0xe9]],
+    ['Windows-1252', 'windows-1252', [0x93, 0x53, 0x94]],
+    ['UTF-16 big-endian', 'utf-16be', [0x00, 0x53, 0xd8, 0x00]],
+  ];
+  for (const [label, charset, bytes] of declared) {
+    test(`bytes that are no UTF-8 in a part that says it is ${label} are refused`, async () => {
+      const partHeaders = `Content-Type: text/plain; charset=${charset}\r\n`;
+      const reply = await (await send(profileWithName(Buffer.from(bytes), partHeaders))).json();
+      assert.deepEqual(reply, { success: 0, msg: 'Teks harus dikirim sebagai UTF-8 yang valid' });
+      assert.equal(await storedName(), 'Siti Rahmawati');
+      tally.tried();
+    });
+  }
+
+  for (const charset of ['utf-16le', 'iso-8859-1', 'base64']) {
+    test(`UTF-8 in parts that say they are ${charset} is read as UTF-8`, async () => {
+      const name = `Siti Ré ${charset}`;
+      const partHeaders = `Content-Type: text/plain; charset=${charset}\r\n`;
+      const reply = await (await send(profileWithName(Buffer.from(name), partHeaders))).json();
+      assert.equal(reply['success'], 1, String(reply['msg']));
+      assert.equal(await storedName(), name);
+      tally.tried();
+    });
+  }
+
   test('percent-escapes that are no UTF-8 in a URL-encoded form are refused', async () => {
     const fields = { ...PROFILE, nama: 'Siti', token: tokenFor('/update_profil', SITI.nik) };
     const body = new URLSearchParams(fields).toString().replace('nama=Siti', 'nama=Siti%FF%C0');

@@ -1,0 +1,105 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendJson } from './http-reply';
+
+const BODY_PACE = {
+  /** Bytes a second that a body must bring in each window: a phone network brings far more. */
+  floorBytesPerSecond: 8 * 1024,
+  windowMs: 10_000,
+  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
+  wholeBodyMs: 120_000,
+};
+
+/** Whether the request comes with a body, declared or chunked. */
+export function hasBody(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length']) > 0;
+}
+
+const SLOW_MESSAGE = 'Data yang dikirim terlalu lambat; coba lagi dengan koneksi yang lebih baik';
+
+interface Watched {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** While it waits for something else, its clock stands still. */
+  held: boolean;
+  startedAt: number;
+  windowStartedAt: number;
+  /** What the connection had read when the window began. */
+  windowStartBytes: number;
+}
+
+/**
+ * Cuts a body that arrives slower than the floor, or not whole in time, with 408 and the
+ * connection closed: a client that trickles its body must not hold the service's memory or a
+ * slot for large bodies. One timer looks at every body being read; what a body has brought is
+ * what its connection has read, so that nothing listens to the body itself. A reply that went
+ * out before its body was read whole closes the connection too: Node would read the rest, to
+ * use the connection again, without bound.
+ */
+export class BodyPace {
+  private readonly watched = new Map<IncomingMessage, Watched>();
+  private timer: NodeJS.Timeout | undefined;
+
+  /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
+  watch(request: FastifyRequest, reply: FastifyReply): void {
+    const now = Date.now();
+    const bytes = request.raw.socket.bytesRead;
+    // Forgotten with its reply: held longer, it would hold the form read from it.
+    if (!this.watched.has(request.raw)) reply.raw.once('close', () => this.replied(request));
+    this.watched.set(request.raw, {
+      request,
+      reply,
+      held: false,
+      startedAt: now,
+      windowStartedAt: now,
+      windowStartBytes: bytes,
+    });
+    this.timer ??= setInterval(() => this.check(), 1000).unref();
+  }
+
+  /** Stops the clock while the body waits for something else; `watch` starts it again. */
+  hold(request: FastifyRequest): void {
+    const body = this.watched.get(request.raw);
+    if (body) body.held = true;
+  }
+
+  private replied(request: FastifyRequest): void {
+    this.watched.delete(request.raw);
+    if (!request.raw.complete) request.raw.socket.destroy();
+  }
+
+  private check(): void {
+    const now = Date.now();
+    const { floorBytesPerSecond, windowMs, wholeBodyMs } = BODY_PACE;
+    for (const [raw, body] of this.watched) {
+      if (raw.complete || raw.destroyed) {
+        this.watched.delete(raw);
+      } else if (body.held) {
+        continue;
+      } else if (now - body.startedAt >= wholeBodyMs) {
+        this.cut(body);
+      } else if (now - body.windowStartedAt >= windowMs) {
+        const brought = raw.socket.bytesRead - body.windowStartBytes;
+        if (brought < (floorBytesPerSecond * (now - body.windowStartedAt)) / 1000) {
+          this.cut(body);
+        } else {
+          body.windowStartedAt = now;
+          body.windowStartBytes = raw.socket.bytesRead;
+        }
+      }
+    }
+    if (this.watched.size === 0) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private cut({ request, reply }: Watched): void {
+    this.watched.delete(request.raw);
+    if (reply.sent) request.raw.socket.destroy();
+    else sendJson(reply, 408, { error: SLOW_MESSAGE }, { Connection: 'close' });
+  }
+}

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { JpegDecoders } from '../jpeg-decoders';
+import { readJpegLayout } from '../jpeg-layout';
+import { grey } from './reliability/pictures';
+
+const LIMITS = { maxMegapixels: 52 };
+
+const small = grey(64, 48, 1);
+/** About half a second to decode. */
+const medium = grey(1600, 1200, 1);
+/** About five seconds to decode. */
+const camera = grey(8192, 6144, 2);
+
+const blocksOf = (picture: Buffer) => readJpegLayout(picture)!.blocks;
+
+/** The processes this one has started that are still running. */
+function children(): string[] {
+  return readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8')
+    .split(' ')
+    .filter(Boolean);
+}
+
+describe('the photo decoders', () => {
+  test('a decode past its time is ended and refused; the picture behind it is decoded', async () => {
+    const decoders = new JpegDecoders(LIMITS, [
+      { maxBlocks: 3_000_000, baseMs: 200, msPerBlock: 0 },
+    ]);
+    const late = decoders.decode(camera, blocksOf(camera), 'a');
+    const behind = decoders.decode(small, blocksOf(small), 'b');
+    assert.equal(await late, 'decode took too long');
+    assert.equal(await behind, undefined);
+  });
+
+  test('a decode past its memory is refused; the next one is decoded', async () => {
+    // A lane for small pictures, given a large one that claims to be small.
+    const decoders = new JpegDecoders(LIMITS, [{ maxBlocks: 1000, baseMs: 5000, msPerBlock: 0 }]);
+    assert.match((await decoders.decode(medium, 10, 'a'))!, /maxMemoryUsageInMB/);
+    assert.equal(await decoders.decode(small, blocksOf(small), 'a'), undefined);
+  });
+
+  test('a small picture does not wait behind a large one', async () => {
+    const decoders = new JpegDecoders(LIMITS);
+    let largeDone = false;
+    const large = decoders.decode(camera, blocksOf(camera), 'a').finally(() => (largeDone = true));
+    await sleep(100);
+    const started = performance.now();
+    assert.equal(await decoders.decode(small, blocksOf(small), 'b'), undefined);
+    assert.ok(performance.now() - started < 1000, 'the small picture waited');
+    assert.equal(largeDone, false);
+    assert.equal(await large, undefined);
+  });
+
+  test('callers take turns: besides the one decoding, one caller’s many hold another up by one', async () => {
+    const decoders = new JpegDecoders(LIMITS, [
+      { maxBlocks: 3_000_000, baseMs: 5000, msPerBlock: 0.02 },
+    ]);
+    const order: string[] = [];
+    const decode = (caller: string, label: string) =>
+      decoders.decode(medium, blocksOf(medium), caller).then(() => order.push(label));
+    await Promise.all([
+      decode('a', 'a1'),
+      decode('a', 'a2'),
+      decode('a', 'a3'),
+      decode('a', 'a4'),
+      decode('b', 'b1'),
+    ]);
+    assert.deepEqual(order, ['a1', 'a2', 'b1', 'a3', 'a4']);
+  });
+
+  test('a decoder ends once it has no work, and takes its memory with it', async () => {
+    const decoders = new JpegDecoders(LIMITS);
+    assert.equal(await decoders.decode(small, blocksOf(small), 'a'), undefined);
+    await sleep(200);
+    assert.deepEqual(children(), []);
+  });
+});
