@@ -465,6 +465,9 @@ const operations: Operation[] = [
     send: (page) => openFromMenu(page, 'Dashboard'),
     waits: 'stays',
     shows: { failure: nothing, refused: nothing, accepted: nothing },
+    // Entering the dashboard follows today's attendance from the history, whatever the profile
+    // answers; the /absensi case beside it checks the same account in and out.
+    writes: { always: ['data_check_in'] },
   },
   ...(
     [
