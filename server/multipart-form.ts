@@ -198,7 +198,7 @@ function firstValues(params: URLSearchParams, limits: FormLimits): Map<string, s
   let count = 0;
   for (const [name, value] of params) {
     if (++count > limits.fields) {
-      throw new FormError(`Terlalu banyak isian (maksimal ${limits.fields})`);
+      throw new FormError(tooManyFields(limits));
     }
     if (!fields.has(name)) fields.set(name, value);
   }
