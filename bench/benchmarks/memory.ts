@@ -11,7 +11,6 @@ import {
 } from '../../e2e/support/journeys';
 import { pushOf } from '../../e2e/support/push';
 import { Benchmark } from '../support/benchmark';
-import { forgetMember } from '../support/forget-member';
 
 const ROUNDS = 30;
 /**
@@ -108,7 +107,7 @@ async function signedIn(page: Page): Promise<void> {
   await waitUntilNoLoading(page);
   // An employee has no sign-out: the member is forgotten as on a phone set up anew, and the
   // menu's Home brings a new tab container with the sign-in on its second tab.
-  await forgetMember(page);
+  await storeOnPhone(page, 'dataMember', undefined);
   await fromMenu(page, 'Home');
   await page.locator('app-home').waitFor();
 }

@@ -11,7 +11,6 @@ import {
 import { pushOf } from '../../e2e/support/push';
 import { waitUntilAppCached } from '../../e2e/support/service-worker';
 import { Benchmark, Figure, median } from '../support/benchmark';
-import { forgetMember } from '../support/forget-member';
 import { Painted, installPaintProbe, timePaint } from '../support/paint-probe';
 import { CPU_SLOWDOWN, slowPhone } from '../support/phone';
 
@@ -204,7 +203,8 @@ async function journeys(
     ]);
     await waitUntilAppCached(page);
     for (let run = 0; run < RUNS; run++) {
-      await forgetMember(page);
+      // Each start signed out, as on a phone set up anew: an employee has no sign-out.
+      await storeOnPhone(page, 'dataMember', undefined);
       await page.reload();
       await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.locator('app-home ion-badge').first().waitFor();
