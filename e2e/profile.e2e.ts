@@ -10,11 +10,13 @@ import {
   BUTTON_AMBER,
   buttonTextColour,
   openProfile,
+  openRootFromMenu,
   openTab,
   readAlert,
   signIn,
   waitUntilNoLoading,
 } from './support/journeys';
+import { waitUntilAppCached } from './support/service-worker';
 import { useApp } from './support/suite';
 
 const field = (screen: Locator, label: string) =>
@@ -251,5 +253,26 @@ describe('the profile screen', () => {
     const served = await page.request.get(photo);
     assert.equal(served.headers()['content-type'], 'image/jpeg');
     assert.ok(chosen.equals(await served.body()), 'the menu shows the uploaded JPEG');
+  });
+
+  it('opens from the popover and the side menu with the service worker answering, rows and button whole', async () => {
+    const { page } = await app.phone({ serviceWorker: true });
+    await waitUntilAppCached(page);
+    // The page that installed the worker stays with the network; the next start is the worker's.
+    await page.reload();
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    const profile = await signedInProfile(page, BUDI);
+    await profile.getByText('No. KTP').waitFor();
+    assert.equal(
+      await profile.locator('app-submit-button ion-button', { hasText: 'Simpan' }).isEnabled(),
+      true,
+    );
+    await assertAccessible(page, 'profile segment with the worker');
+    await profile.locator('ion-back-button').click();
+    await page.locator('app-profil').waitFor({ state: 'detached' });
+    const history = await openRootFromMenu(page, 'Riwayat Hadir', 'app-hadir');
+    await history.locator('table.dataTable').waitFor();
+    await openRootFromMenu(page, 'Dashboard', 'app-dashboard');
+    await openProfile(page);
   });
 });
