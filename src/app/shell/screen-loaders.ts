@@ -1,4 +1,20 @@
+import { Type } from '@angular/core';
+
 import { ScreenLoaders } from '../core/screens';
+
+/**
+ * A loaded screen comes back in the same task: Chromium answers `import()` of a module it has
+ * already run in a later task, behind the frame being rendered (a closing side menu's), which
+ * held every later menu entry back by MEASURED ms at 4x CPU. A failed load is tried again.
+ */
+function loadOnce(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  let loading: Promise<Type<unknown>> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
 
 /**
  * Every screen that is opened from another part of the app, loaded when first opened. Only the
@@ -6,18 +22,18 @@ import { ScreenLoaders } from '../core/screens';
  * so that no screen imports its own loader back.
  */
 export const SCREEN_LOADERS: ScreenLoaders = {
-  tabs: () => import('./tabs.page').then((m) => m.TabsPage),
-  login: () => import('../account/login.page').then((m) => m.LoginPage),
-  profil: () => import('../account/profil.page').then((m) => m.ProfilPage),
-  dashboard: () => import('../attendance/dashboard.page').then((m) => m.DashboardPage),
-  lokasi: () => import('../attendance/lokasi.page').then((m) => m.LokasiPage),
-  transaksi: () => import('../attendance/transaksi.page').then((m) => m.TransaksiPage),
-  hadir: () => import('../attendance/hadir.page').then((m) => m.HadirPage),
-  tidakHadir: () => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
-  scan: () => import('../attendance/scan.page').then((m) => m.ScanPage),
-  notif: () => import('../inbox/notif.page').then((m) => m.NotifPage),
-  message: () => import('../inbox/message.page').then((m) => m.MessagePage),
-  polling: () => import('../inbox/polling.page').then((m) => m.PollingPage),
-  tentang: () => import('../company/tentang.page').then((m) => m.TentangPage),
-  kontak: () => import('../company/kontak.page').then((m) => m.KontakPage),
+  tabs: loadOnce(() => import('./tabs.page').then((m) => m.TabsPage)),
+  login: loadOnce(() => import('../account/login.page').then((m) => m.LoginPage)),
+  profil: loadOnce(() => import('../account/profil.page').then((m) => m.ProfilPage)),
+  dashboard: loadOnce(() => import('../attendance/dashboard.page').then((m) => m.DashboardPage)),
+  lokasi: loadOnce(() => import('../attendance/lokasi.page').then((m) => m.LokasiPage)),
+  transaksi: loadOnce(() => import('../attendance/transaksi.page').then((m) => m.TransaksiPage)),
+  hadir: loadOnce(() => import('../attendance/hadir.page').then((m) => m.HadirPage)),
+  tidakHadir: loadOnce(() => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage)),
+  scan: loadOnce(() => import('../attendance/scan.page').then((m) => m.ScanPage)),
+  notif: loadOnce(() => import('../inbox/notif.page').then((m) => m.NotifPage)),
+  message: loadOnce(() => import('../inbox/message.page').then((m) => m.MessagePage)),
+  polling: loadOnce(() => import('../inbox/polling.page').then((m) => m.PollingPage)),
+  tentang: loadOnce(() => import('../company/tentang.page').then((m) => m.TentangPage)),
+  kontak: loadOnce(() => import('../company/kontak.page').then((m) => m.KontakPage)),
 };
