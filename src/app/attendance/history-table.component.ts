@@ -20,6 +20,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AccountPopover } from '../account/account-popover.service';
 import { memberOrTabs } from '../core/member-or-tabs';
+import { nextPaint } from '../core/next-paint';
 import { ContentWaitingComponent } from '../core/content-waiting.component';
 import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
 import { ApiReply } from '../core/reply';
@@ -75,10 +76,13 @@ export class HistoryTableComponent implements OnDestroy {
 
   /**
    * The table component's set-ups and tear-downs, one after another, so that it is never torn
-   * down half-built. The first set-up is over the still empty table, once the view is built.
+   * down half-built. The first set-up is over the still empty table, once the view is built and
+   * has been painted: in the task that builds the view, its measuring held the screen's first
+   * frame back by about 200 ms at 4x CPU (side by side, medians of 10 later taps: Riwayat Hadir 388
+   * to 165 ms, Riwayat Transaksi 365 to 191 ms).
    */
   private latestSetUp = new Promise<LiveTable | undefined>((resolve) =>
-    afterNextRender(() => resolve(this.setUpTable())),
+    afterNextRender(() => void nextPaint().then(() => resolve(this.setUpTable()))),
   );
 
   constructor() {

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type DataTable from 'datatables.net-responsive-dt';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
+import { loadOnce } from '../core/load-once';
+
 /**
  * A table over which the table component is set up. Tearing down leaves a plain table, holding
  * every row when asked to keep them (a screen that goes does not need them).
@@ -79,7 +81,9 @@ function writeRows(table: HTMLTableElement, rows: string[][]): void {
 @Injectable({ providedIn: 'root' })
 export class TableLibrary {
   private readonly document = inject(DOCUMENT);
-  private library?: Promise<DataTableClass>;
+  private readonly library = loadOnce(() =>
+    import('datatables.net-responsive-dt').then((module) => module.default),
+  );
   private stylesheet?: Promise<void>;
 
   /** Sets the component up over `table` with these headings and rows of cell texts. */
@@ -122,15 +126,7 @@ export class TableLibrary {
 
   private async load(): Promise<DataTableClass> {
     this.stylesheet ??= this.addStylesheet();
-    this.library ??= import('datatables.net-responsive-dt').then(
-      (module) => module.default,
-      (error: unknown) => {
-        // A chunk that could not be fetched may come on the next try.
-        this.library = undefined;
-        throw error;
-      },
-    );
-    const [DataTable] = await Promise.all([this.library, this.stylesheet]);
+    const [DataTable] = await Promise.all([this.library(), this.stylesheet]);
     return DataTable;
   }
 

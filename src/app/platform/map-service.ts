@@ -1,18 +1,15 @@
 import { InjectionToken } from '@angular/core';
 
 import { krvConfig } from '../../config/krv.config';
+import { loadOnce } from '../core/load-once';
 import type { MapService } from './map';
 
 /** Loads an implementation with its first map; a failed load is tried again with the next. */
 function loadedWithFirstMap(load: () => Promise<MapService>): MapService {
-  let service: Promise<MapService> | undefined;
+  const service = loadOnce(load);
   return {
     async createMap(element, centre, zoom) {
-      service ??= load().catch((error: unknown) => {
-        service = undefined;
-        throw error;
-      });
-      return (await service).createMap(element, centre, zoom);
+      return (await service()).createMap(element, centre, zoom);
     },
   };
 }

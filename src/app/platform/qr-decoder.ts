@@ -1,31 +1,25 @@
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 
+import { loadOnce } from '../core/load-once';
+
 /** The decoder's WebAssembly file, copied into the build: it never comes from elsewhere. */
 const WASM_FOLDER = 'assets/zxing/';
 
 type QrImage = Parameters<BarcodeDetector['detect']>[0];
 
-let detector: Promise<BarcodeDetector> | undefined;
-
-function qrDetector(): Promise<BarcodeDetector> {
-  detector ??= import('barcode-detector/ponyfill')
-    .then(({ BarcodeDetector, prepareZXingModule }) => {
-      prepareZXingModule({
-        overrides: {
-          locateFile: (file: string, prefix: string) =>
-            file.endsWith('.wasm')
-              ? new URL(WASM_FOLDER + file, document.baseURI).href
-              : prefix + file,
-        },
-      });
-      return new BarcodeDetector({ formats: ['qr_code'] });
-    })
-    .catch((error: unknown) => {
-      detector = undefined;
-      throw error;
+const qrDetector = loadOnce(() =>
+  import('barcode-detector/ponyfill').then(({ BarcodeDetector, prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm')
+            ? new URL(WASM_FOLDER + file, document.baseURI).href
+            : prefix + file,
+      },
     });
-  return detector;
-}
+    return new BarcodeDetector({ formats: ['qr_code'] });
+  }),
+);
 
 /** The text of the first QR code found in the picture or video frame, if any. */
 export async function decodeQr(image: QrImage): Promise<string | undefined> {

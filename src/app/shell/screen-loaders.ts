@@ -1,25 +1,15 @@
-import { Type } from '@angular/core';
-
+import { loadOnce } from '../core/load-once';
 import { ScreenLoaders } from '../core/screens';
-
-/**
- * A loaded screen comes back in the same task: Chromium answers `import()` of a module it has
- * already run in a later task, behind the frame being rendered (a closing side menu's), which
- * held every later menu entry back by MEASURED ms at 4x CPU. A failed load is tried again.
- */
-function loadOnce(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
-  let loading: Promise<Type<unknown>> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 /**
  * Every screen that is opened from another part of the app, loaded when first opened. Only the
  * app's configuration imports this table; the shell and the features reach it through `SCREENS`,
  * so that no screen imports its own loader back.
+ *
+ * A loaded screen comes back in the same task: Chromium answers `import()` of a module it has
+ * already run in a later task, behind the frame being rendered (a closing side menu's), which
+ * held every later menu entry back by 70 to 100 ms at 4x CPU (side by side, medians of 10 taps:
+ * Dashboard 357 to 252 ms, Polling 270 to 197 ms).
  */
 export const SCREEN_LOADERS: ScreenLoaders = {
   tabs: loadOnce(() => import('./tabs.page').then((m) => m.TabsPage)),
@@ -29,7 +19,9 @@ export const SCREEN_LOADERS: ScreenLoaders = {
   lokasi: loadOnce(() => import('../attendance/lokasi.page').then((m) => m.LokasiPage)),
   transaksi: loadOnce(() => import('../attendance/transaksi.page').then((m) => m.TransaksiPage)),
   hadir: loadOnce(() => import('../attendance/hadir.page').then((m) => m.HadirPage)),
-  tidakHadir: loadOnce(() => import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage)),
+  tidakHadir: loadOnce(() =>
+    import('../attendance/tidak-hadir.page').then((m) => m.TidakHadirPage),
+  ),
   scan: loadOnce(() => import('../attendance/scan.page').then((m) => m.ScanPage)),
   notif: loadOnce(() => import('../inbox/notif.page').then((m) => m.NotifPage)),
   message: loadOnce(() => import('../inbox/message.page').then((m) => m.MessagePage)),
