@@ -1,8 +1,13 @@
 /// <reference lib="es2023.intl" />
 import { asNumber, asText } from './text';
 
-/** Made once: a history table formats every one of its rows' amounts on loading. */
-const fractionFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+/**
+ * Made at the first amount with a fraction, and once: a history table formats every one of its
+ * rows' amounts on loading. Made as the module loaded, it cost the first history or profile
+ * screen about 140 ms at 4x CPU (a profile of the first Riwayat Hadir), though whole amounts,
+ * the usual, never use it.
+ */
+let fractionFormat: Intl.NumberFormat | undefined;
 
 /** Below this a whole number's `String` has no exponent. */
 const PLAIN_DIGITS_LIMIT = 1e21;
@@ -29,6 +34,7 @@ export function formatAmount(value: unknown): string {
     return groupDigits(amount);
   }
   // Rounded as the number reads (1.0005 to 1.001), not as its binary value (1.000499…).
+  fractionFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
   const text = fractionFormat.format(`${amount}`);
   // An amount that rounds to nothing has no sign.
   return text === '-0' ? '0' : text;
