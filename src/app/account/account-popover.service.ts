@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
+import { loadOnce } from '../core/load-once';
 import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
+
+const popoverPage = loadOnce(() => import('./popover.page').then((m) => m.PopoverPage));
 
 /** The account menu behind the "more" button of the main screens' title bars. */
 @Injectable({ providedIn: 'root' })
@@ -9,9 +12,8 @@ export class AccountPopover {
 
   /** Presents the popover anchored at the button that was tapped. */
   async goTo(event: Event): Promise<void> {
-    const { PopoverPage } = await import('./popover.page');
     const popover = await this.popoverController.create({
-      component: PopoverPage,
+      component: await popoverPage(),
       event,
       // Ionic marks the popover modal without a role to go with it.
       htmlAttributes: { role: 'dialog', 'aria-label': 'Akun' },

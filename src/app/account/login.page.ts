@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
 import { ApiClient } from '../core/api-client.service';
+import { loadOnce } from '../core/load-once';
 import { isMember } from '../core/member';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { screenRequests } from '../core/screen-requests';
@@ -22,6 +23,10 @@ import { SubmitButtonComponent } from './submit-button.component';
 import { TextFieldComponent } from './text-field.component';
 
 const EMPLOYEE_TYPE = 'karyawan';
+
+const lupaPasswordPage = loadOnce(() =>
+  import('./lupa-password.page').then((m) => m.LupaPasswordPage),
+);
 
 export const LOGIN_FIELDS: Record<'nik' | 'passwd', FormField> = {
   nik: NIK_FIELD,
@@ -100,8 +105,7 @@ export class LoginPage {
   }
 
   async onForgotPasswordPage(): Promise<void> {
-    const { LupaPasswordPage } = await import('./lupa-password.page');
-    await this.nav.push(LupaPasswordPage);
+    await this.nav.push(await lupaPasswordPage());
   }
 
   /**

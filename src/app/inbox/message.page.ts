@@ -2,8 +2,13 @@ import { Component, Type } from '@angular/core';
 
 import { InboxItem } from '../core/inbox-item';
 import { IONIC_ELEMENTS } from '../core/ionic-elements';
+import { loadOnce } from '../core/load-once';
 import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
 import { INBOX, MESSAGE_INBOX } from './inboxes';
+
+const detailScreen = loadOnce(() =>
+  import('./message-detail.page').then((m) => m.MessageDetailPage),
+);
 
 /** The message inbox. */
 @Component({
@@ -28,6 +33,6 @@ export class MessagePage extends InboxListScreen {
   }
 
   protected detailScreen(): Promise<Type<unknown>> {
-    return import('./message-detail.page').then((m) => m.MessageDetailPage);
+    return detailScreen();
   }
 }

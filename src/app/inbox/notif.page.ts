@@ -2,8 +2,11 @@ import { Component, Type } from '@angular/core';
 
 import { InboxItem } from '../core/inbox-item';
 import { IONIC_ELEMENTS } from '../core/ionic-elements';
+import { loadOnce } from '../core/load-once';
 import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
 import { INBOX, NOTIF_INBOX } from './inboxes';
+
+const detailScreen = loadOnce(() => import('./notif-detail.page').then((m) => m.NotifDetailPage));
 
 /** The notification inbox. */
 @Component({
@@ -28,6 +31,6 @@ export class NotifPage extends InboxListScreen {
   }
 
   protected detailScreen(): Promise<Type<unknown>> {
-    return import('./notif-detail.page').then((m) => m.NotifDetailPage);
+    return detailScreen();
   }
 }

@@ -4,12 +4,7 @@ import { ScreenLoaders } from '../core/screens';
 /**
  * Every screen that is opened from another part of the app, loaded when first opened. Only the
  * app's configuration imports this table; the shell and the features reach it through `SCREENS`,
- * so that no screen imports its own loader back.
- *
- * A loaded screen comes back in the same task: Chromium answers `import()` of a module it has
- * already run in a later task, behind the frame being rendered (a closing side menu's), which
- * held every later menu entry back by 70 to 100 ms at 4x CPU (side by side, medians of 10 taps:
- * Dashboard 357 to 252 ms, Polling 270 to 197 ms).
+ * so that no screen imports its own loader back. A loaded screen comes back at once (`loadOnce`).
  */
 export const SCREEN_LOADERS: ScreenLoaders = {
   tabs: loadOnce(() => import('./tabs.page').then((m) => m.TabsPage)),
