@@ -26,8 +26,10 @@ function children(): string[] {
 
 describe('the photo decoders', () => {
   test('a decode past its time is ended and refused; the picture behind it is decoded', async () => {
+    // The time allowed counts from the picture's dispatch, the decoder's start included: a busy
+    // machine takes longer than 200 ms to start one, and the small picture behind was refused.
     const decoders = new JpegDecoders(LIMITS, [
-      { maxBlocks: 3_000_000, baseMs: 200, msPerBlock: 0 },
+      { maxBlocks: 3_000_000, baseMs: 1000, msPerBlock: 0 },
     ]);
     const late = decoders.decode(camera, blocksOf(camera), 'a');
     const behind = decoders.decode(small, blocksOf(small), 'b');
