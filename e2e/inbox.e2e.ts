@@ -13,6 +13,7 @@ import {
   storeOnPhone,
 } from './support/journeys';
 import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
+import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
 const AMBER = 'rgb(255, 193, 7)';
@@ -158,6 +159,27 @@ describe('the inboxes, driven by pushes from the development service', () => {
       }
     });
   }
+
+  it('opens a detail again and again with the service worker answering the page', async () => {
+    const { page } = await app.phone({ serviceWorker: true });
+    const { title, body, trx_dtime, sender } = pushOf({ type: 'notif' });
+    await storeOnPhone(page, 'dataNotif', [
+      { subject: title, message: body, trx_dtime, read_dtime: '', sender, msg_id: 'w1' },
+    ]);
+    await startUnderWorker(page);
+    await page.locator('app-home .notif-button').click();
+    const row = page.locator('app-notif ion-item.row').first();
+    // The second opening takes the detail screen already loaded.
+    for (let opening = 0; opening < 2; opening++) {
+      await row.click();
+      const detail = page.locator('ion-modal app-notif-detail');
+      await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
+      assert.equal(await detail.locator('.subject').textContent(), title);
+      await assertAccessible(page, `Detail Notifikasi, opening ${opening + 1}`);
+      await detail.getByRole('button', { name: 'Close' }).click();
+      await detail.waitFor({ state: 'detached' });
+    }
+  });
 
   it('searches by subject, says "Tidak ada data", deletes a slid row on "Ya", and keeps the lists after a reload', async () => {
     const page = await phoneOnPushes();

@@ -13,6 +13,7 @@ import {
   signIn,
   waitUntilNoLoading,
 } from './support/journeys';
+import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
 interface Mail {
@@ -80,5 +81,21 @@ describe('password recovery', () => {
     await waitUntilNoLoading(page);
     await signIn(page, { ...BUDI, password });
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+  });
+
+  it('opens the recovery screen again and again with the service worker answering the page', async () => {
+    const { page } = await app.phone({ serviceWorker: true });
+    await startUnderWorker(page);
+    await openTab(page, 'Dashboard');
+    const login = page.locator('app-login');
+    // The second opening takes the recovery screen already loaded.
+    for (let opening = 0; opening < 2; opening++) {
+      await login.getByRole('button', { name: 'Lupa password?' }).click();
+      const screen = page.locator('app-lupa-password');
+      await screen.getByText('Masukkan NIK dan email anda untuk memulihkan kata sandi').waitFor();
+      await assertAccessible(page, `recovery screen, opening ${opening + 1}`);
+      await screen.locator('ion-back-button').click();
+      await screen.waitFor({ state: 'detached' });
+    }
   });
 });

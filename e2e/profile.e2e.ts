@@ -16,7 +16,7 @@ import {
   signIn,
   waitUntilNoLoading,
 } from './support/journeys';
-import { waitUntilAppCached } from './support/service-worker';
+import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
 const field = (screen: Locator, label: string) =>
@@ -257,10 +257,7 @@ describe('the profile screen', () => {
 
   it('opens from the popover and the side menu with the service worker answering, rows and button whole', async () => {
     const { page } = await app.phone({ serviceWorker: true });
-    await waitUntilAppCached(page);
-    // The page that installed the worker stays with the network; the next start is the worker's.
-    await page.reload();
-    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await startUnderWorker(page);
     const profile = await signedInProfile(page, BUDI);
     await profile.getByText('No. KTP').waitFor();
     assert.equal(

@@ -35,6 +35,18 @@ export async function waitUntilAppCached(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Starts the app again once its worker holds the build: the page that installed the worker stays
+ * with the network, and the next start is the worker's, as on every later visit of a real phone.
+ */
+export async function startUnderWorker(page: Page): Promise<void> {
+  await waitUntilAppCached(page);
+  await page.reload();
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('the page started again without the worker answering it');
+  }
+}
+
 /** Every address that the phone's caches hold. */
 export function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
