@@ -10,6 +10,7 @@ import {
   readAlert,
   scrollDown,
   signIn,
+  textField,
   waitUntilNoLoading,
 } from './support/journeys';
 import { useApp } from './support/suite';
@@ -77,9 +78,9 @@ describe('accessibility of the screens', () => {
     const { page } = await app.phone();
     await openTab(page, 'Dashboard');
     const login = page.locator('app-login');
-    const nik = login.locator('ion-input', { hasText: 'NIK' }).locator('input');
+    const nik = textField(login, 'NIK');
     await nik.focus();
-    await login.locator('ion-input', { hasText: 'Password' }).locator('input').focus();
+    await textField(login, 'Password').focus();
     await nik.focus();
     await login.getByText('Password harus diisi').waitFor();
     await assertAccessible(page, 'Login with empty fields');

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Locator } from 'playwright-core';
-
 import { BUDI } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import {
@@ -11,6 +9,7 @@ import {
   openTab,
   readAlert,
   signIn,
+  textField,
   waitUntilNoLoading,
 } from './support/journeys';
 import { startUnderWorker } from './support/service-worker';
@@ -20,9 +19,6 @@ interface Mail {
   to: string;
   text: string;
 }
-
-const field = (screen: Locator, label: string) =>
-  screen.getByRole('textbox', { name: label, exact: true });
 
 describe('password recovery', () => {
   const app = useApp();
@@ -45,13 +41,13 @@ describe('password recovery', () => {
     const reset = screen.locator('ion-button', { hasText: 'Reset Password' });
     assert.equal(await buttonTextColour(reset), BUTTON_AMBER);
     const disabled = () => reset.evaluate((el) => (el as { disabled?: boolean }).disabled);
-    await field(screen, 'NIK').fill('10001');
-    await field(screen, 'Email').fill('budi@ab');
-    await field(screen, 'NIK').focus();
+    await textField(screen, 'NIK').fill('10001');
+    await textField(screen, 'Email').fill('budi@ab');
+    await textField(screen, 'NIK').focus();
     await screen.getByText('Bukan alamat email yang valid').waitFor();
     assert.equal(await disabled(), true);
 
-    await field(screen, 'Email').fill('siti.rahmawati@korvana.co.id');
+    await textField(screen, 'Email').fill('siti.rahmawati@korvana.co.id');
     await reset.click();
     assert.deepEqual(await readAlert(page), {
       title: 'Gagal',
@@ -59,15 +55,15 @@ describe('password recovery', () => {
     });
     assert.deepEqual(await mailsTo('siti.rahmawati@korvana.co.id'), []);
 
-    await field(screen, 'Email').fill('budi.santoso@korvana.co.id');
+    await textField(screen, 'Email').fill('budi.santoso@korvana.co.id');
     await reset.click();
     assert.deepEqual(await readAlert(page), {
       title: 'Sukses',
       message: 'Password baru telah dikirim ke email budi.santoso@korvana.co.id',
     });
     await waitUntilNoLoading(page);
-    assert.equal(await field(screen, 'NIK').inputValue(), '10001');
-    assert.equal(await field(screen, 'Email').inputValue(), 'budi.santoso@korvana.co.id');
+    assert.equal(await textField(screen, 'NIK').inputValue(), '10001');
+    assert.equal(await textField(screen, 'Email').inputValue(), 'budi.santoso@korvana.co.id');
 
     const [mail] = await mailsTo('budi.santoso@korvana.co.id');
     const password = /: (\S+)\n/.exec(mail?.text ?? '')?.[1];

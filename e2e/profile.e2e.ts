@@ -14,13 +14,11 @@ import {
   openTab,
   readAlert,
   signIn,
+  textField,
   waitUntilNoLoading,
 } from './support/journeys';
 import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
-
-const field = (screen: Locator, label: string) =>
-  screen.getByRole('textbox', { name: label, exact: true });
 
 /** Signs in and opens the profile from the dashboard's account popover. */
 async function signedInProfile(page: Page, account: Account): Promise<Locator> {
@@ -80,13 +78,13 @@ describe('the profile screen', () => {
   it('saves a new name and gender; the side menu follows at once and after a reload', async () => {
     const { page } = await app.phone();
     const profile = await signedInProfile(page, BUDI);
-    assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso');
+    assert.equal(await textField(profile, 'Nama').inputValue(), 'Budi Santoso');
     await profile.getByText('Rp 5,000,000').waitFor();
     await assertAccessible(page, 'profile segment');
     const save = profile.locator('ion-button', { hasText: 'Simpan' });
     assert.equal(await buttonTextColour(save), BUTTON_AMBER);
 
-    await field(profile, 'Nama').fill('Budi Santoso Putra');
+    await textField(profile, 'Nama').fill('Budi Santoso Putra');
     await profile.locator('ion-select').click();
     const chooser = page.locator('ion-alert');
     await chooser.getByRole('radio', { name: 'Perempuan' }).click();
@@ -104,9 +102,9 @@ describe('the profile screen', () => {
 
     // What was typed outlives a visit to another segment.
     await openSegment(profile, 'Ganti Password');
-    await field(profile, 'Password Lama').waitFor();
+    await textField(profile, 'Password Lama').waitFor();
     await openSegment(profile, 'Profil');
-    assert.equal(await field(profile, 'Nama').inputValue(), 'Budi Santoso Putra');
+    assert.equal(await textField(profile, 'Nama').inputValue(), 'Budi Santoso Putra');
 
     await save.click();
     assert.deepEqual(await readAlert(page), {
@@ -164,11 +162,11 @@ describe('the profile screen', () => {
     await assertAccessible(page, 'password segment');
     assert.equal(await buttonTextColour(save), BUTTON_AMBER);
 
-    await field(profile, 'Password Lama').fill(SITI.password);
+    await textField(profile, 'Password Lama').fill(SITI.password);
     await profile.getByText('Password dan konfirmasi tidak sama').waitFor();
-    await field(profile, 'Ulangi Password Lama').fill(SITI.password);
-    await field(profile, 'Password Baru').fill('Siti#2025');
-    await field(profile, 'Ulangi Password Baru').fill('Siti#2025');
+    await textField(profile, 'Ulangi Password Lama').fill(SITI.password);
+    await textField(profile, 'Password Baru').fill('Siti#2025');
+    await textField(profile, 'Ulangi Password Baru').fill('Siti#2025');
     await profile.getByText('Password dan konfirmasi tidak sama').waitFor({ state: 'detached' });
     await save.click();
     assert.deepEqual(await readAlert(page), {

@@ -8,7 +8,9 @@ import {
   openTab,
   readAlert,
   signIn,
+  textField,
   waitUntilNoLoading,
+  waitUntilSettled,
 } from './support/journeys';
 import { useApp } from './support/suite';
 
@@ -46,7 +48,7 @@ describe('signing in', () => {
     const alert = await readAlert(page);
     assert.equal(alert.title, 'Gagal');
     assert.ok(alert.message.length > 0);
-    const nik = page.locator('app-login ion-input', { hasText: 'NIK' }).locator('input');
+    const nik = textField(page.locator('app-login'), 'NIK');
     assert.equal(await nik.inputValue(), '10001');
     await waitUntilNoLoading(page);
   });
@@ -76,12 +78,48 @@ describe('signing in', () => {
     const { page } = await app.phone();
     await openTab(page, 'Dashboard');
     const login = page.locator('app-login');
-    const nik = login.locator('ion-input', { hasText: 'NIK' }).locator('input');
+    const nik = textField(login, 'NIK');
     await nik.focus();
-    await login.locator('ion-input', { hasText: 'Password' }).locator('input').focus();
+    await textField(login, 'Password').focus();
     await login.getByText('NIK harus diisi').waitFor();
     const button = login.locator('ion-button', { hasText: 'Login' });
     assert.equal(await button.evaluate((el) => (el as { disabled?: boolean }).disabled), true);
     assert.equal(await buttonTextColour(button), BUTTON_AMBER);
+  });
+
+  it('floats a label above its field while focused or filled, red once left empty', async () => {
+    const { page } = await app.phone();
+    await openTab(page, 'Dashboard');
+    const login = page.locator('app-login');
+    const nik = textField(login, 'NIK');
+    const password = textField(login, 'Password');
+    const steps: [string, () => Promise<void>, { floated: boolean; red: boolean }][] = [
+      ['fresh', () => nik.waitFor(), { floated: false, red: false }],
+      ['focused', () => nik.focus(), { floated: true, red: false }],
+      [
+        'filled and left',
+        () => nik.fill('10001').then(() => password.focus()),
+        { floated: true, red: false },
+      ],
+      [
+        'emptied and left',
+        () => nik.fill('').then(() => password.focus()),
+        { floated: false, red: true },
+      ],
+      ['focused again', () => nik.focus(), { floated: true, red: true }],
+    ];
+    for (const [step, act, expected] of steps) {
+      await act();
+      await waitUntilSettled(page);
+      const seen = await nik.evaluate((input: HTMLInputElement) => {
+        const label = document.querySelector(`label[for="${input.id}"]`)!;
+        // At rest the label lies on the input's first line; floated, it rises above the input.
+        return {
+          floated: label.getBoundingClientRect().top < input.getBoundingClientRect().top - 4,
+          red: getComputedStyle(label).color === 'rgb(197, 0, 15)',
+        };
+      });
+      assert.deepEqual(seen, expected, step);
+    }
   });
 });

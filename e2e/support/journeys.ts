@@ -14,11 +14,16 @@ export async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
 }
 
+/** A text field of a form, by its label. */
+export function textField(screen: Locator, label: string): Locator {
+  return screen.getByRole('textbox', { name: label, exact: true });
+}
+
 export async function signIn(page: Page, { nik, password }: Account): Promise<void> {
   await openTab(page, 'Dashboard');
   const login = page.locator('app-login');
-  await login.locator('ion-input', { hasText: 'NIK' }).locator('input').fill(nik);
-  await login.locator('ion-input', { hasText: 'Password' }).locator('input').fill(password);
+  await textField(login, 'NIK').fill(nik);
+  await textField(login, 'Password').fill(password);
   await login.locator('ion-button', { hasText: 'Login' }).click();
 }
 
