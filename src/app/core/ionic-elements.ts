@@ -5,11 +5,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, SchemaMetadata } from '@angular/core';
  * It turns off Angular's checks of those elements, so it is kept to where a wrapper costs what
  * can be measured:
  *
- * - The wrappers of form fields (input, searchbar, radio group, segment, select, date picker)
- *   reach Ionic's value accessor through the module that the start imports for its own set-up,
- *   and with it bring Angular's forms into the start: one `IonInput` in a lazy screen made the
- *   start 32 kB heavier (6.8 kB gzip). The tab container's
- *   wrapper imports a module that names every Ionic component.
+ * - The wrappers of form fields (searchbar, radio group, segment, select, date picker) reach
+ *   Ionic's value accessor through the module that the start imports for its own set-up, and
+ *   with it bring Angular's forms into the start: one `IonInput` in a lazy screen made the start
+ *   32 kB heavier (6.8 kB gzip). The tab container's wrapper imports a module that names every
+ *   Ionic component.
  * - Where many elements are built at once, the start's first screen (the frame, the tabs and
  *   Home) and the rows of an inbox, each wrapper is an Angular component of its own to create.
  *
