@@ -14,6 +14,7 @@ import {
   openProfile,
   openTab,
   signIn,
+  textField,
 } from './support/journeys';
 import { pushOf, reloadOnPushStream, sendPush } from './support/push';
 import { qrPicture } from './support/qr-images';
@@ -96,8 +97,8 @@ describe('hostile content', () => {
       );
       await openTab(page, 'Dashboard');
       const login = page.locator('app-login');
-      await login.getByRole('textbox', { name: 'NIK', exact: true }).fill(BUDI.nik);
-      await login.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
+      await textField(login, 'NIK').fill(BUDI.nik);
+      await textField(login, 'Password').fill(BUDI.password);
       const failures: string[] = [];
       for (const [kind, status, body] of [
         ['msg', 200, (msg: string) => ({ success: 0, msg })],
@@ -196,8 +197,7 @@ describe('hostile content', () => {
         await open.waitFor({ state: 'detached' });
 
         const profile = await openProfile(page);
-        const input = (label: string) => async () =>
-          profile.getByRole('textbox', { name: label, exact: true }).inputValue();
+        const input = (label: string) => async () => textField(profile, label).inputValue();
         const note = (label: string) => () =>
           textOf(
             profile

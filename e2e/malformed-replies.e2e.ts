@@ -15,6 +15,7 @@ import {
   openTab,
   signIn,
   storeOnPhone,
+  textField,
 } from './support/journeys';
 import {
   STORE_KEYS,
@@ -215,12 +216,9 @@ const historyShows: Operation['shows'] = {
   accepted: nothing,
 };
 
-const textbox = (page: Page, screen: string, label: string) =>
-  page.locator(screen).getByRole('textbox', { name: label, exact: true });
-
 async function fillIfEmpty(page: Page, screen: string, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) {
-    const box = textbox(page, screen, label);
+    const box = textField(page.locator(screen), label);
     if ((await box.inputValue()) !== value) await box.fill(value);
   }
 }
