@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { filesNamedByPage } from './page-files';
+import { rehashInWorkerManifest } from './worker-manifest';
 
 /**
  * V8's compile hint for a whole file (Chromium 136 on): every function in it is compiled while
@@ -11,10 +11,6 @@ import { filesNamedByPage } from './page-files';
  * call. Other engines read it as a comment. It must be the file's first line.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-interface ServiceWorkerManifest {
-  hashTable?: Record<string, string>;
-}
 
 /**
  * Gives the scripts that the built page names, which run as the app starts, the compile hint;
@@ -26,13 +22,7 @@ interface ServiceWorkerManifest {
 export async function compileStartEagerly(folder: string): Promise<string[]> {
   const page = await readFile(path.join(folder, 'index.html'), 'utf8');
   const scripts = filesNamedByPage(page).filter((file) => file.endsWith('.js'));
-  const manifestFile = path.join(folder, 'ngsw.json');
-  const manifest = existsSync(manifestFile)
-    ? (JSON.parse(await readFile(manifestFile, 'utf8')) as ServiceWorkerManifest)
-    : undefined;
-  // The worker checks each file it caches against these; a manifest-less build has none.
-  const hashes = manifest?.hashTable ?? {};
-  const marked: string[] = [];
+  const marked: Record<string, string> = {};
   for (const script of scripts) {
     const file = path.join(folder, script);
     const code = await readFile(file, 'utf8');
@@ -40,16 +30,10 @@ export async function compileStartEagerly(folder: string): Promise<string[]> {
     const hinted = EAGER_COMPILE_HINT + code;
     await writeFile(file, hinted);
     await shiftSourceMapByOneLine(file + '.map');
-    const hash = createHash('sha1').update(hinted).digest('hex');
-    for (const url of Object.keys(hashes)) {
-      if (url.endsWith(`/${script}`)) hashes[url] = hash;
-    }
-    marked.push(script);
+    marked[script] = hinted;
   }
-  if (manifest && marked.length > 0) {
-    await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
-  }
-  return marked;
+  await rehashInWorkerManifest(folder, marked);
+  return Object.keys(marked);
 }
 
 /** In a source map's mappings, each `;` starts the next generated line. */

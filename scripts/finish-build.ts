@@ -2,24 +2,28 @@ import path from 'node:path';
 
 import { compileStartEagerly } from './compile-start-eagerly';
 import { precompressApp } from './precompress-app';
+import { preloadStartChunks } from './preload-start-chunks';
 
 /**
- * What `npm run build` does after `ng build` for the service: the start's compile hint first,
- * as the compressed copies must hold the marked files. The benchmarks finish their builds with
- * it too. `tsx scripts/finish-build.ts [folder]` (default: dist/krv/browser).
+ * What `npm run build` does after `ng build` for the service: the page's preloads first, whose
+ * chunks then take the start's compile hint, and the compressed copies last, as they must hold
+ * the changed files. The benchmarks finish their builds with it too.
+ * `tsx scripts/finish-build.ts [folder]` (default: dist/krv/browser).
  */
 export async function finishBuild(folder: string) {
+  const preloaded = await preloadStartChunks(folder);
   const marked = await compileStartEagerly(folder);
-  return { marked, ...(await precompressApp(folder)) };
+  return { preloaded, marked, ...(await precompressApp(folder)) };
 }
 
 if (require.main === module) {
   const folder = path.resolve(process.argv[2] ?? 'dist/krv/browser');
   const shown = path.relative(process.cwd(), folder);
   finishBuild(folder).then(
-    ({ marked, files, bytes, sent }) =>
+    ({ preloaded, marked, files, bytes, sent }) =>
       console.log(
-        `Compiled eagerly at start: ${marked.join(', ') || 'nothing new'} in ${shown}\n` +
+        `Preloaded with the page: ${preloaded.join(', ') || 'nothing new'} in ${shown}\n` +
+          `Compiled eagerly at start: ${marked.join(', ') || 'nothing new'} in ${shown}\n` +
           `Precompressed ${files} files in ${shown}: ` +
           `${Math.round(bytes / 1024)} kB, ${Math.round(sent / 1024)} kB as sent`,
       ),
