@@ -11,10 +11,9 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { mail, notifications } from 'ionicons/icons';
 
+import { DrawnIconComponent } from '../core/drawn-icon.component';
 import { EventBus } from '../core/event-bus.service';
 import { InboxItem, countUnread } from '../core/inbox-item';
 import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/inbox-lists';
@@ -51,7 +50,7 @@ interface Sector {
   styleUrl: './home.page.scss',
   // The first screen shows Ionic's own elements; the list below the fold keeps the wrappers.
   schemas: IONIC_ELEMENTS,
-  imports: [IonList, IonItem, IonThumbnail, IonLabel, SlideShowComponent],
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, SlideShowComponent, DrawnIconComponent],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
@@ -64,6 +63,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   readonly notif_count = computed(() => this.getNotifCount(this.dataNotif()));
   readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
+
+  protected readonly icons = { notifications, messages: mail };
 
   protected readonly slides: readonly Slide[] = [
     { ...slidePicture('A-1'), alt: 'A' },
@@ -108,11 +109,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       defineIonToolbar,
       defineIonTitle,
       defineIonButtons,
-      defineIonIcon,
       defineIonBadge,
       defineIonContent,
     );
-    addIcons({ notifications, mail });
 
     const bus = inject(EventBus);
     const onNotifications = (list: InboxItem[]) => this.dataNotif.set(list);

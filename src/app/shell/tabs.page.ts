@@ -18,11 +18,10 @@ import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/i
 import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
+import { DrawnIconComponent } from '../core/drawn-icon.component';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
 import { SCREENS } from '../core/screens';
 import { MENU_ID } from '../core/side-menu';
@@ -39,7 +38,7 @@ type Tab = (typeof TABS)[number];
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   schemas: IONIC_ELEMENTS,
-  imports: [IonNav],
+  imports: [IonNav, DrawnIconComponent],
 })
 export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
@@ -50,6 +49,13 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly tabBarVisibility = inject(TabBarVisibility);
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly icons: Record<Tab, string> = {
+    home,
+    account: personCircle,
+    about: informationCircle,
+    contact: call,
+  };
 
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
   protected readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
@@ -68,10 +74,8 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
       defineIonTab,
       defineIonTabBar,
       defineIonTabButton,
-      defineIonIcon,
       defineIonLabel,
     );
-    addIcons({ home, contact: personCircle, 'information-circle': informationCircle, call });
     this.tabBarVisibility.reset();
     void inject(MenuController).enable(false, MENU_ID);
   }
