@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { loadOnce } from '../core/load-once';
 import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
+import { SCREENS } from '../core/screens';
 
 const popoverPage = loadOnce(() => import('./popover.page').then((m) => m.PopoverPage));
 
@@ -9,9 +10,15 @@ const popoverPage = loadOnce(() => import('./popover.page').then((m) => m.Popove
 @Injectable({ providedIn: 'root' })
 export class AccountPopover {
   private readonly popoverController = inject(POPOVER_CONTROLLER);
+  private readonly screens = inject(SCREENS);
 
-  /** Presents the popover anchored at the button that was tapped. */
+  /**
+   * Presents the popover anchored at the button that was tapped. Its one entry is the profile,
+   * whose code loads while the popover opens and is read, rather than after the tap; a load that
+   * fails is tried again at the tap.
+   */
   async goTo(event: Event): Promise<void> {
+    this.screens.profil().catch(() => undefined);
     const popover = await this.popoverController.create({
       component: await popoverPage(),
       event,
