@@ -12,12 +12,11 @@ interface BuildStats {
   >;
 }
 
-const GLOBAL_STYLES = 'angular:styles/global:';
-
 /**
- * The files that a browser must load before the app runs: the browser entry and the global
- * styles that the page names (a style bundle built with `inject: false` loads with its screen),
- * and every chunk that they import statically. Chunks imported with `import()` load later.
+ * The files that a browser must load before the app runs: the browser entry, the files that the
+ * page names (its global styles, as a style bundle built with `inject: false` loads with its
+ * screen, and the chunks that it preloads), and every chunk that they import statically. Other
+ * chunks imported with `import()` load later.
  */
 export function initialFiles(
   stats: BuildStats,
@@ -25,12 +24,7 @@ export function initialFiles(
   browserEntry = 'src/main.ts',
 ): string[] {
   const starts = Object.entries(stats.outputs)
-    .filter(([file, output]) => {
-      const entry = output.entryPoint ?? '';
-      return (
-        entry === browserEntry || (entry.startsWith(GLOBAL_STYLES) && namedByPage.includes(file))
-      );
-    })
+    .filter(([file, output]) => output.entryPoint === browserEntry || namedByPage.includes(file))
     .map(([file]) => file);
   const found = new Set<string>();
   const pending = [...starts];

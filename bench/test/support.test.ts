@@ -39,6 +39,16 @@ describe('the initial files of a build', () => {
     ]);
   });
 
+  it('take in a chunk that the page preloads, though the code imports it later', () => {
+    assert.deepEqual(initialFiles(stats, ['styles.css', 'screen.js', 'main.js']), [
+      'main.js',
+      'runtime.js',
+      'screen.js',
+      'shared.js',
+      'styles.css',
+    ]);
+  });
+
   it('are cross-checked with what the page names, styles loaded late included', () => {
     const page = `<head><link rel="icon" href="favicon.png">
       <link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">
