@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { BUDI } from './support/accounts';
 import { activeScreen, openTab, signIn, waitUntilNoLoading } from './support/journeys';
+import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
 describe('the tab container', () => {
@@ -60,5 +61,63 @@ describe('the tab container', () => {
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'home');
     assert.equal(await menuDisabled(), true);
+  });
+
+  it('draws the tab bar’s and Home’s icons, in their text’s colour, before and after the icon element is defined, with the worker answering', async () => {
+    const { page } = await app.phone({ serviceWorker: true });
+    // Each icon: its drawn size, and whether its paint is the colour of the text around it; taken
+    // as the first frame with Home is marked, before the start's idle work defines the element.
+    // As text: compiled, its functions would call a naming helper that the page lacks.
+    await page.addInitScript(`{
+      window.krvIcons = () =>
+        [...document.querySelectorAll('ion-tab-button ion-icon, app-home .inbox-button ion-icon')]
+          .map((icon) => {
+            const drawn = icon.querySelector('path')?.getBoundingClientRect();
+            const colour = getComputedStyle(icon).color;
+            return {
+              size: Math.round(Math.min(drawn?.width ?? 0, drawn?.height ?? 0)),
+              inTextColour: getComputedStyle(icon.querySelector('svg') ?? icon).fill === colour,
+              colour,
+            };
+          });
+      new PerformanceObserver((marks) => {
+        if (marks.getEntriesByName('krv:home-ready').length === 0) return;
+        window.krvIconsAtStart = {
+          elementDefined: customElements.get('ion-icon') !== undefined,
+          icons: window.krvIcons(),
+        };
+      }).observe({ type: 'mark' });
+    }`);
+    await startUnderWorker(page);
+    type Icon = { size: number; inTextColour: boolean; colour: string };
+    const atStart = (await page
+      .waitForFunction(() => (window as unknown as { krvIconsAtStart?: unknown }).krvIconsAtStart)
+      .then((handle) => handle.jsonValue())) as { elementDefined: boolean; icons: Icon[] };
+    assert.equal(atStart.elementDefined, false);
+    assert.equal(atStart.icons.length, 6);
+    for (const icon of atStart.icons) {
+      assert.ok(icon.size >= 14, `an icon drawn ${icon.size} px small`);
+      assert.ok(icon.inTextColour);
+    }
+    // In document order Home's two come first, in the warning colour; then the tab bar's, the
+    // selected Home tab's in a colour of its own.
+    const colours = atStart.icons.map(({ colour }) => colour);
+    assert.deepEqual(colours.slice(0, 2), ['rgb(255, 196, 9)', 'rgb(255, 196, 9)']);
+    assert.notEqual(colours[2], colours[3]);
+    assert.equal(colours[3], colours[5]);
+
+    // Kontak's own icons define the element, which then takes the drawn ones over.
+    await openTab(page, 'Kontak');
+    await page.locator('app-kontak').getByText('Jam Buka').waitFor();
+    await page.locator('ion-tab-button ion-icon.hydrated').first().waitFor({ state: 'attached' });
+    await openTab(page, 'Home');
+    await page.locator('app-home').getByText('Korvana').first().waitFor();
+    const later = await page.evaluate(() =>
+      (window as unknown as { krvIcons: () => Icon[] }).krvIcons(),
+    );
+    assert.deepEqual(
+      later.map(({ size, inTextColour }) => size >= 14 && inTextColour),
+      [true, true, true, true, true, true],
+    );
   });
 });
