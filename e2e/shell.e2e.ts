@@ -6,6 +6,13 @@ import { activeScreen, openTab, signIn, waitUntilNoLoading } from './support/jou
 import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
+/** An icon of the start as the journey reads it in the page. */
+interface Icon {
+  size: number;
+  inTextColour: boolean;
+  colour: string;
+}
+
 describe('the tab container', () => {
   const app = useApp();
 
@@ -89,7 +96,6 @@ describe('the tab container', () => {
       }).observe({ type: 'mark' });
     }`);
     await startUnderWorker(page);
-    type Icon = { size: number; inTextColour: boolean; colour: string };
     const atStart = (await page
       .waitForFunction(() => (window as unknown as { krvIconsAtStart?: unknown }).krvIconsAtStart)
       .then((handle) => handle.jsonValue())) as { elementDefined: boolean; icons: Icon[] };
