@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { BUDI } from './support/accounts';
-import { activeScreen, openTab, signIn, waitUntilNoLoading } from './support/journeys';
+import { activeScreen, openProfile, openTab, signIn, waitUntilNoLoading } from './support/journeys';
 import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
+
+/** A screen that a stack made visible, with its Ionic elements not rendered by then. */
+interface Shown {
+  screen: string;
+  unrendered: string[];
+}
 
 /** An icon of the start as the journey reads it in the page. */
 interface Icon {
@@ -124,6 +130,56 @@ describe('the tab container', () => {
     assert.deepEqual(
       later.map(({ size, inTextColour }) => size >= 14 && inTextColour),
       [true, true, true, true, true, true],
+    );
+  });
+  it('shows each screen that a stack brings with its Ionic elements rendered, with the worker answering', async () => {
+    const { page } = await app.phone({ serviceWorker: true });
+    // The stacks make a screen visible without waiting a frame for its elements. Taken in the
+    // task that makes it visible, before any frame: each defined Ionic element has rendered
+    // once (Ionic marks it "hydrated"). As text, as above.
+    await page.addInitScript(`{
+      window.krvShown = [];
+      new MutationObserver((records) => {
+        for (const { target, oldValue } of records) {
+          if (!oldValue?.includes('ion-page-invisible')) continue;
+          if (target.classList.contains('ion-page-invisible')) continue;
+          const unrendered = [...target.querySelectorAll('*')]
+            .filter((element) => customElements.get(element.localName) !== undefined)
+            .filter((element) => element.localName.startsWith('ion-'))
+            .filter((element) => !element.classList.contains('hydrated'))
+            .map((element) => element.localName);
+          window.krvShown.push({ screen: target.localName, unrendered });
+        }
+      }).observe(document, {
+        subtree: true,
+        attributeFilter: ['class'],
+        attributeOldValue: true,
+      });
+    }`);
+    await startUnderWorker(page);
+    await openTab(page, 'Tentang');
+    await page.locator('app-tentang ion-item', { hasText: 'Sambutan' }).click();
+    await activeScreen(page).locator('ion-title', { hasText: 'Sambutan' }).waitFor();
+    await activeScreen(page).locator('ion-back-button').click();
+    await signIn(page, BUDI);
+    await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+    await waitUntilNoLoading(page);
+    await openProfile(page);
+    await activeScreen(page).locator('ion-back-button').click();
+    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await activeScreen(page).locator('app-slide-show').waitFor();
+
+    const shown = (await page.evaluate(
+      () => (window as unknown as { krvShown: Shown[] }).krvShown,
+    )) as Shown[];
+    const screens = shown.map(({ screen }) => screen);
+    for (const screen of ['app-sambutan', 'app-dashboard', 'app-profil', 'app-tabs']) {
+      assert.ok(screens.includes(screen), `${screen} not seen among ${screens.join(', ')}`);
+    }
+    assert.deepEqual(
+      shown.filter(({ unrendered }) => unrendered.length > 0),
+      [],
     );
   });
 });

@@ -9,6 +9,8 @@ import { AngularDelegate } from '@ionic/angular/common';
 import { ConfigToken } from '@ionic/angular/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
+import { AttachedScreenDelegate } from './attached-screen-delegate';
+
 interface AngularOptions {
   /** Navigation parameters reach pushed screens through `setInput`, so signal inputs work. */
   useSetInputAPI?: boolean;
@@ -27,6 +29,6 @@ export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentP
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
+    { provide: AngularDelegate, useClass: AttachedScreenDelegate },
   ]);
 }
