@@ -132,6 +132,7 @@ describe('the tab container', () => {
       [true, true, true, true, true, true],
     );
   });
+
   it('shows each screen that a stack brings with its Ionic elements rendered, with the worker answering', async () => {
     const { page } = await app.phone({ serviceWorker: true });
     // The stacks make a screen visible without waiting a frame for its elements. Taken in the
@@ -170,9 +171,7 @@ describe('the tab container', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
     await activeScreen(page).locator('app-slide-show').waitFor();
 
-    const shown = (await page.evaluate(
-      () => (window as unknown as { krvShown: Shown[] }).krvShown,
-    )) as Shown[];
+    const shown = await page.evaluate(() => (window as unknown as { krvShown: Shown[] }).krvShown);
     const screens = shown.map(({ screen }) => screen);
     for (const screen of ['app-sambutan', 'app-dashboard', 'app-profil', 'app-tabs']) {
       assert.ok(screens.includes(screen), `${screen} not seen among ${screens.join(', ')}`);

@@ -20,6 +20,7 @@ interface AngularOptions {
  * What Ionic's own provider function sets up, less what only its router outlet and its overlay
  * controllers use: those bring Angular's router and the modal and popover code into the start,
  * and this app has no router. The controllers come with the screens (`overlay-controllers.ts`).
+ * The delegate that builds screens for Ionic is the app's own (`attached-screen-delegate.ts`).
  */
 export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentProviders {
   return makeEnvironmentProviders([
