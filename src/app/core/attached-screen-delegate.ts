@@ -10,7 +10,8 @@ type Delegate = ReturnType<AngularDelegate['create']>;
  * attaches them, before the transition starts. A screen that Angular builds here says it for
  * them, ready once attached. At 4x CPU an about-us row shows two frames after the tap rather
  * than three (19 taps each); its first tap, medians of 3 new phones, 330 against 219 and 408
- * against 306 ms; later taps within the noise.
+ * against 306 ms; later taps within the noise. Modals and popovers, whose content Ionic builds
+ * through it too, do not ask in this build.
  */
 @Injectable()
 export class AttachedScreenDelegate extends AngularDelegate {
