@@ -2,11 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { BUDI } from './support/accounts';
-import { activeScreen, openProfile, openTab, signIn, waitUntilNoLoading } from './support/journeys';
+import {
+  activeScreen,
+  openProfile,
+  openTab,
+  signIn,
+  storeOnPhone,
+  waitUntilNoLoading,
+} from './support/journeys';
 import { startUnderWorker } from './support/service-worker';
 import { useApp } from './support/suite';
 
-/** A screen that a stack made visible, with its Ionic elements not rendered by then. */
+/** A screen or overlay made visible, with its Ionic elements not rendered by then. */
 interface Shown {
   screen: string;
   unrendered: string[];
@@ -133,23 +140,31 @@ describe('the tab container', () => {
     );
   });
 
-  it('shows each screen that a stack brings with its Ionic elements rendered, with the worker answering', async () => {
+  it('shows each screen that a stack brings, and each overlay, with its Ionic elements rendered, with the worker answering', async () => {
     const { page } = await app.phone({ serviceWorker: true });
-    // The stacks make a screen visible without waiting a frame for its elements. Taken in the
-    // task that makes it visible, before any frame: each defined Ionic element has rendered
-    // once (Ionic marks it "hydrated"). As text, as above.
+    // The stacks and the overlays make a screen visible without waiting a frame for its
+    // elements. Each defined Ionic element has rendered once (Ionic marks it "hydrated"): for a
+    // screen of a stack in the task that makes it visible, before any frame; for an overlay in
+    // the first frame that shows it, since Ionic marks a list only once its rows have rendered,
+    // a few microtasks after the overlay shows. As text, as above.
     await page.addInitScript(`{
       window.krvShown = [];
+      const report = (shown) => {
+        const unrendered = [...shown.querySelectorAll('*')]
+          .filter((element) => customElements.get(element.localName) !== undefined)
+          .filter((element) => element.localName.startsWith('ion-'))
+          .filter((element) => !element.classList.contains('hydrated'))
+          .map((element) => element.localName);
+        window.krvShown.push({ screen: shown.localName, unrendered });
+      };
       new MutationObserver((records) => {
         for (const { target, oldValue } of records) {
-          if (!oldValue?.includes('ion-page-invisible')) continue;
-          if (target.classList.contains('ion-page-invisible')) continue;
-          const unrendered = [...target.querySelectorAll('*')]
-            .filter((element) => customElements.get(element.localName) !== undefined)
-            .filter((element) => element.localName.startsWith('ion-'))
-            .filter((element) => !element.classList.contains('hydrated'))
-            .map((element) => element.localName);
-          window.krvShown.push({ screen: target.localName, unrendered });
+          if (oldValue?.includes('ion-page-invisible')) {
+            if (!target.classList.contains('ion-page-invisible')) report(target);
+          } else if (oldValue?.includes('overlay-hidden')) {
+            if (target.classList.contains('overlay-hidden')) continue;
+            requestAnimationFrame(() => report(target));
+          }
         }
       }).observe(document, {
         subtree: true,
@@ -170,10 +185,22 @@ describe('the tab container', () => {
     await page.locator('app-dashboard ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
     await activeScreen(page).locator('app-slide-show').waitFor();
+    await storeOnPhone(page, 'dataNotif', [{ subject: 'Rapat bulanan', msg_id: 'n1' }]);
+    await page.locator('app-home .notif-button').click();
+    await page.locator('app-notif ion-item.row').click();
+    await page.locator('app-notif-detail').getByText('Rapat bulanan').waitFor();
 
     const shown = await page.evaluate(() => (window as unknown as { krvShown: Shown[] }).krvShown);
     const screens = shown.map(({ screen }) => screen);
-    for (const screen of ['app-sambutan', 'app-dashboard', 'app-profil', 'app-tabs']) {
+    const expected = [
+      'app-sambutan',
+      'app-dashboard',
+      'ion-popover',
+      'app-profil',
+      'app-tabs',
+      'ion-modal',
+    ];
+    for (const screen of expected) {
       assert.ok(screens.includes(screen), `${screen} not seen among ${screens.join(', ')}`);
     }
     assert.deepEqual(

@@ -11,7 +11,7 @@ type Delegate = ReturnType<AngularDelegate['create']>;
  * them, ready once attached. At 4x CPU an about-us row shows two frames after the tap rather
  * than three (19 taps each); its first tap, medians of 3 new phones, 330 against 219 and 408
  * against 306 ms; later taps within the noise. Modals and popovers, whose content Ionic builds
- * through it too, do not ask in this build.
+ * through it too, ask once their own element says it has rendered (`overlay-controllers.ts`).
  */
 @Injectable()
 export class AttachedScreenDelegate extends AngularDelegate {
