@@ -16,8 +16,8 @@ import type { ModalOptions, PopoverOptions } from '@ionic/core/components';
  * second, for the content to be built. Angular builds the content in the task that attaches it,
  * and the app's delegate says so (`attached-screen-delegate.ts`); Ionic renders its elements in
  * microtasks of that task, before the first frame. Answered here, an inbox detail and the account
- * popover show in the frame of the tap rather than three frames later (22 taps each, at 4x CPU);
- * the detail 189 against 164 ms later, 666 against 441 ms the first time (medians of 22 taps
+ * popover show in the frame of the tap rather than three frames later (21 taps each, at 4x CPU);
+ * the detail 189 against 164 ms later, 666 against 441 ms the first time (medians of 21 taps
  * and of 3 new phones), the popover 125 against 117 and 396 against 265 ms.
  */
 function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
