@@ -159,12 +159,9 @@ describe('the tab container', () => {
       };
       new MutationObserver((records) => {
         for (const { target, oldValue } of records) {
-          if (oldValue?.includes('ion-page-invisible')) {
-            if (!target.classList.contains('ion-page-invisible')) report(target);
-          } else if (oldValue?.includes('overlay-hidden')) {
-            if (target.classList.contains('overlay-hidden')) continue;
-            requestAnimationFrame(() => report(target));
-          }
+          const shows = (hidden) => oldValue?.includes(hidden) && !target.classList.contains(hidden);
+          if (shows('ion-page-invisible')) report(target);
+          if (shows('overlay-hidden')) requestAnimationFrame(() => report(target));
         }
       }).observe(document, {
         subtree: true,
