@@ -13,6 +13,11 @@ type Delegate = ReturnType<AngularDelegate['create']>;
  * against 306 ms; later taps within the noise. Modals and popovers, whose content Ionic builds
  * through it too, ask once their own element says it has rendered (`overlay-controllers.ts`).
  */
+/** Ionic's question to an element, answered for one that has rendered once attached. */
+export function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
+  return Promise.resolve(this);
+}
+
 @Injectable()
 export class AttachedScreenDelegate extends AngularDelegate {
   override create(...args: Parameters<AngularDelegate['create']>): Delegate {
@@ -22,7 +27,7 @@ export class AttachedScreenDelegate extends AngularDelegate {
       const screen: HTMLElement & { componentOnReady?: () => Promise<HTMLElement> } = await attach(
         ...attachArgs,
       );
-      screen.componentOnReady = () => Promise.resolve(screen);
+      screen.componentOnReady = readyOnceAttached;
       return screen;
     };
     return delegate;

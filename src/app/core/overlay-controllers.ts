@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core/components';
 
+import { readyOnceAttached } from './attached-screen-delegate';
+
 /*
  * Ionic's overlay controllers, made by the root injector when a screen first asks for one.
  * Provided at the start, as Ionic's own provider function does, they would bring the code of
@@ -20,10 +22,6 @@ import type { ModalOptions, PopoverOptions } from '@ionic/core/components';
  * the detail 189 against 164 ms later, 666 against 441 ms the first time (medians of 21 taps
  * and of 3 new phones), the popover 125 against 117 and 396 against 265 ms.
  */
-function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
-  return Promise.resolve(this);
-}
-
 class AttachedModalController extends ModalController {
   override create(opts: ModalOptions): Promise<HTMLIonModalElement> {
     return super.create({ ...opts, componentOnReady: readyOnceAttached } as ModalOptions);
