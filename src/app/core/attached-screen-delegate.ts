@@ -3,6 +3,11 @@ import { AngularDelegate } from '@ionic/angular/common';
 
 type Delegate = ReturnType<AngularDelegate['create']>;
 
+/** Ionic's question to an element, answered for one that has rendered once attached. */
+export function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
+  return Promise.resolve(this);
+}
+
 /**
  * Before a transition, Ionic's navigation stacks wait until every element of the entering screen
  * says that it has rendered. Ionic's elements in the custom-element build cannot say, so each is
@@ -13,11 +18,6 @@ type Delegate = ReturnType<AngularDelegate['create']>;
  * against 306 ms; later taps within the noise. Modals and popovers, whose content Ionic builds
  * through it too, ask once their own element says it has rendered (`overlay-controllers.ts`).
  */
-/** Ionic's question to an element, answered for one that has rendered once attached. */
-export function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
-  return Promise.resolve(this);
-}
-
 @Injectable()
 export class AttachedScreenDelegate extends AngularDelegate {
   override create(...args: Parameters<AngularDelegate['create']>): Delegate {
