@@ -136,14 +136,35 @@ export function buttonTextColour(button: Locator): Promise<string> {
   );
 }
 
-/** No screen is sliding in or out and no transition runs. */
+/**
+ * No screen is sliding in or out and no transition runs. A spinner's endless turning is no
+ * transition and is not waited for.
+ */
 export async function waitUntilSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
+  await page.waitForFunction(() => {
+    // A modal animates the parts in its own shadow root, which the document's list leaves out.
+    // The loop also visits the roots that it adds, those of elements inside shadow roots.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return (
       [...document.querySelectorAll('ion-nav')].every(
         (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
-      ) && document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+      ) &&
+      roots.every((root) =>
+        root
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      )
+    );
+  });
 }
 
 /** Every screen's waiting indicator is gone. */
