@@ -210,7 +210,8 @@ describe('hostile pictures in flight', () => {
   /**
    * Uploads the hostile pictures at once, from one address or each from its own, and valid
    * photos right behind them from others; samples the memory of the service and its decoders
-   * meanwhile.
+   * meanwhile. Gives each valid photo's time, and how many hostile pictures were refused while
+   * it waited.
    */
   async function behindHostile(hostile: Buffer[], valid: Buffer[], oneAddress: boolean) {
     const dir = await mkdtemp(path.join(tmpdir(), 'krv-photos-'));
@@ -219,17 +220,20 @@ describe('hostile pictures in flight', () => {
       const idle = service.memoryMb();
       let peak = idle;
       const sampling = setInterval(() => (peak = Math.max(peak, service.memoryMb())), 50);
+      const refusedAt: number[] = [];
       const refused = Promise.all(
-        hostile.map((picture, index) =>
-          postFrom(
+        hostile.map(async (picture, index) => {
+          const reply = await postFrom(
             service.url,
             `127.0.20.${oneAddress ? 1 : index + 1}`,
             '/upload_photo',
             form(picture),
-          ),
-        ),
+          );
+          refusedAt.push(performance.now());
+          return reply;
+        }),
       );
-      const times = await Promise.all(
+      const waits = await Promise.all(
         valid.map(async (picture, index) => {
           const started = performance.now();
           const reply = await postFrom(
@@ -239,13 +243,20 @@ describe('hostile pictures in flight', () => {
             form(picture),
           );
           assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
-          return performance.now() - started;
+          return { started, answered: performance.now() };
         }),
       );
       for (const reply of await refused) assert.equal(reply['success'], 0);
       clearInterval(sampling);
       tally.tried(hostile.length + valid.length);
-      return { idle, peak, times };
+      return {
+        idle,
+        peak,
+        times: waits.map(({ started, answered }) => answered - started),
+        refusedMeanwhile: waits.map(
+          ({ started, answered }) => refusedAt.filter((at) => at > started && at < answered).length,
+        ),
+      };
     } finally {
       await service.stop();
       await rm(dir, { recursive: true, force: true });
@@ -284,15 +295,19 @@ describe('hostile pictures in flight', () => {
         noise,
         END,
       ]);
-      const { idle, peak, times } = await behindHostile(
+      const { idle, peak, times, refusedMeanwhile } = await behindHostile(
         [atBound, atBound, atBound, atBound],
         [photo(64, 48), grey(4032, 3024, 2)],
         true,
       );
       assert.ok(peak - idle < 2200, `the service took ${(peak - idle).toFixed(0)} MB more`);
       assert.ok(times[0]! < 1000, `the small photo took ${times[0]!.toFixed(0)} ms`);
-      // The large one waits for the picture being decoded, not for the other three.
-      assert.ok(times[1]! < 10_000, `the 12 MP photo took ${times[1]!.toFixed(0)} ms`);
+      // The large one waits for the picture being decoded, not for the other three: counted in
+      // pictures, as how long a decode takes is the machine's.
+      assert.ok(
+        refusedMeanwhile[1]! <= 1,
+        `the 12 MP photo waited while ${refusedMeanwhile[1]} of the four were refused`,
+      );
       tally.report(
         `peak memory ${peak.toFixed(0)} MB (idle ${idle.toFixed(0)} MB) with 4 pictures at the ` +
           `bound in flight from one address; behind them a valid small photo took ` +

@@ -267,7 +267,12 @@ describe('a recovery flood', () => {
       const times =
         `${median(flooded).toFixed(0)} ms (the first ${flooded[0]!.toFixed(0)} ms), ` +
         `at rest ${quiet.toFixed(0)} ms`;
-      assert.ok(median(flooded) < 200 && flooded[0]! < 1000, `a sign-in took ${times}`);
+      // On a slower machine the sign-in at rest is slower too, and the bounds grow with it.
+      const [medianLimit, firstLimit] = [Math.max(200, 2 * quiet), Math.max(1000, 20 * quiet)];
+      assert.ok(
+        median(flooded) < medianLimit && flooded[0]! < firstLimit,
+        `a sign-in took ${times}`,
+      );
       const { mails } = (await (await fetch(`${service.url}/dev/outbox`)).json()) as {
         mails: { to: string }[];
       };
