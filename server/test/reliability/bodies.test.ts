@@ -222,8 +222,10 @@ describe('slow bodies', { concurrency: true }, () => {
     });
   }
 
-  const besides: [string, [string, string], number][] = [
-    ['one address', ['127.0.14.1', '127.0.14.1'], 5000],
+  const besides: [string, [string, string], number | 'before the cut'][] = [
+    // A slot is left for others: the photo is answered before the slow bodies are cut, however
+    // long its own decode takes on this machine.
+    ['one address', ['127.0.14.1', '127.0.14.1'], 'before the cut'],
     // Both slots are theirs until the floor cuts them; the wait is not the upload's own time.
     ['two addresses', ['127.0.15.1', '127.0.15.2'], 20_000],
   ];
@@ -234,7 +236,12 @@ describe('slow bodies', { concurrency: true }, () => {
       async () => {
         const service = await startTestService();
         try {
-          const trickles = from.map((address) => trickle(service.url, address));
+          let cut = 0;
+          const trickles = from.map(async (address) => {
+            const trickled = await trickle(service.url, address);
+            cut++;
+            return trickled;
+          });
           await sleep(2000);
           const started = performance.now();
           const reply = await postEncoded(service.url, '/upload_photo', await upload, {
@@ -242,7 +249,11 @@ describe('slow bodies', { concurrency: true }, () => {
           });
           const ms = performance.now() - started;
           assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
-          assert.ok(ms < bound, `the upload took ${ms.toFixed(0)} ms`);
+          if (bound === 'before the cut') {
+            assert.equal(cut, 0, `the upload took ${ms.toFixed(0)} ms, answered after a cut`);
+          } else {
+            assert.ok(ms < bound, `the upload took ${ms.toFixed(0)} ms`);
+          }
           for (const { status } of await Promise.all(trickles)) assert.equal(status, 408);
           tally.tried(3);
           tally.report(
