@@ -194,6 +194,12 @@ interface Operation {
   check?(page: Page, kind: Kind, text: string): Promise<void>;
 }
 
+/**
+ * Entering the dashboard follows today's attendance from the history, and so does coming back to
+ * it from the profile; the /absensi case beside them checks the same account in and out.
+ */
+const ENTERING_DASHBOARD_WRITES: StoreKey[] = ['data_check_in'];
+
 /** Recovery gives her a new password: nobody else here signs in as her. */
 const SITI_RECOVERY = { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' };
 /** About 30 m north of Kantor Pusat, inside its radius. */
@@ -350,9 +356,8 @@ const operations: Operation[] = [
     waits: 'no',
     shows: { failure: nothing, refused: nothing, accepted: nothing },
     writes: { always: ['dataMember'] },
-    check: async (page) => {
-      assert.ok(await isShown(page, 'app-dashboard'), 'signed in all the same');
-    },
+    // Signed in all the same: the dashboard comes once its code has loaded, after the reply.
+    check: (page) => page.locator('app-dashboard').getByText('Sisa Cuti').waitFor(),
   },
   {
     path: '/lupa_password',
@@ -380,7 +385,7 @@ const operations: Operation[] = [
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Simpan' }).click(),
     waits: 'leaves',
     shows: formShows,
-    writes: { accepted: ['dataMember'] },
+    writes: { always: ENTERING_DASHBOARD_WRITES, accepted: ['dataMember'] },
   },
   {
     path: '/update_password',
@@ -399,6 +404,7 @@ const operations: Operation[] = [
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Simpan' }).click(),
     waits: 'leaves',
     shows: formShows,
+    writes: { always: ENTERING_DASHBOARD_WRITES },
   },
   {
     path: '/upload_photo',
@@ -422,6 +428,7 @@ const operations: Operation[] = [
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Upload' }).click(),
     waits: 'leaves',
     shows: formShows,
+    writes: { always: ENTERING_DASHBOARD_WRITES },
   },
   {
     path: '/get_location',
@@ -463,9 +470,7 @@ const operations: Operation[] = [
     send: (page) => openFromMenu(page, 'Dashboard'),
     waits: 'stays',
     shows: { failure: nothing, refused: nothing, accepted: nothing },
-    // Entering the dashboard follows today's attendance from the history, whatever the profile
-    // answers; the /absensi case beside it checks the same account in and out.
-    writes: { always: ['data_check_in'] },
+    writes: { always: ENTERING_DASHBOARD_WRITES },
   },
   ...(
     [
