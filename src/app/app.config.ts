@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 
-import { provideIonic } from './core/ionic-providers';
-import { SCREENS } from './core/screens';
+import { provideIonic } from './core/ionic/ionic-providers';
+import { SCREENS } from './core/navigation/screens';
 import { isNativePlatform } from './platform/native-platform';
 import { SCREEN_LOADERS } from './shell/screen-loaders';
 

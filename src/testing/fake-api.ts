@@ -1,7 +1,7 @@
 import { RequestPath } from '../config/krv.config';
-import { RequestFields, RequestOptions } from '../app/core/api-client.service';
-import { ApiReply } from '../app/core/reply';
-import { RequestFailure } from '../app/core/request-failure';
+import { RequestFields, RequestOptions } from '../app/core/requests/api-client.service';
+import { ApiReply } from '../app/core/requests/reply';
+import { RequestFailure } from '../app/core/requests/request-failure';
 
 export interface SentRequest {
   path: RequestPath;

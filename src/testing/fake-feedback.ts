@@ -1,4 +1,4 @@
-import { handleError } from '../app/core/request-failure';
+import { handleError } from '../app/core/requests/request-failure';
 
 /** Records what a screen shows: whether its waiting indicator is up, and its alerts. */
 export class FakeFeedback {

@@ -1,4 +1,4 @@
-import { StoreBackend } from '../app/core/store-backend';
+import { StoreBackend } from '../app/core/state/store-backend';
 
 /**
  * A store backend held in memory, for tests. Each operation completes after a delay of its own

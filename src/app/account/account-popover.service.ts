@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { loadOnce } from '../core/load-once';
-import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
-import { SCREENS } from '../core/screens';
+import { loadOnce } from '../core/loading/load-once';
+import { POPOVER_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { SCREENS } from '../core/navigation/screens';
 
 const popoverPage = loadOnce(() => import('./popover.page').then((m) => m.PopoverPage));
 

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 
-import { ScreenFeedback } from '../core/screen-feedback';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { FieldRule, required } from './form-rules';
 
 /**

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { ApiClient } from '../core/api-client.service';
-import { EventBus } from '../core/event-bus.service';
-import { RequestFailure } from '../core/request-failure';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { STORE_BACKEND } from '../core/store-backend';
+import { ApiClient } from '../core/requests/api-client.service';
+import { EventBus } from '../core/state/event-bus.service';
+import { RequestFailure } from '../core/requests/request-failure';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiClient } from '../core/api-client.service';
-import { RequestFailure } from '../core/request-failure';
-import { ScreenFeedback } from '../core/screen-feedback';
+import { ApiClient } from '../core/requests/api-client.service';
+import { RequestFailure } from '../core/requests/request-failure';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { shownLines } from './form-rules';

@@ -8,9 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, personCircle } from 'ionicons/icons';
 
-import { BackButtonComponent } from '../core/back-button.component';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
+import { BackButtonComponent } from '../core/ionic/back-button.component';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, pattern, required } from './form-rules';
 import { SubmitButtonComponent } from './submit-button.component';

@@ -6,8 +6,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
-import { POPOVER_CONTROLLER } from '../core/overlay-controllers';
-import { RootNavigation } from '../core/root-navigation.service';
+import { POPOVER_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
 
 /** The account menu: it leads to the profile screen. */
 @Component({

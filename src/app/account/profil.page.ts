@@ -20,17 +20,17 @@ import { defineCustomElement as defineIonSegment } from '@ionic/core/components/
 import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 
-import { formatAmount } from '../core/amount-format';
-import { BackButtonComponent } from '../core/back-button.component';
-import { EventBus } from '../core/event-bus.service';
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { Member, photoAddress } from '../core/member';
-import { memberOrTabs } from '../core/member-or-tabs';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asText } from '../core/text';
-import { Variables } from '../core/variables';
+import { formatAmount } from '../core/text/amount-format';
+import { BackButtonComponent } from '../core/ionic/back-button.component';
+import { EventBus } from '../core/state/event-bus.service';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { Member, photoAddress } from '../core/state/member';
+import { memberOrTabs } from '../core/navigation/member-or-tabs';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asText } from '../core/text/text';
+import { Variables } from '../core/requests/variables';
 import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import { FormField, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, formRule, matchCheck, maxLength, pattern, required } from './form-rules';

@@ -1,6 +1,6 @@
-import { formatAmount } from '../core/amount-format';
-import { timeOfDay } from '../core/date-text';
-import { asText } from '../core/text';
+import { formatAmount } from '../core/text/amount-format';
+import { timeOfDay } from '../core/text/date-text';
+import { asText } from '../core/text/text';
 
 /** One row of a history list as the service sent it; every field is shown as text. */
 export type HistoryRow = Record<string, unknown>;

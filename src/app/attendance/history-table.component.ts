@@ -19,15 +19,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { memberOrTabs } from '../core/member-or-tabs';
-import { nextPaint } from '../core/next-paint';
-import { ContentWaitingComponent } from '../core/content-waiting.component';
-import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
-import { ApiReply } from '../core/reply';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asText, recordsOf } from '../core/text';
+import { memberOrTabs } from '../core/navigation/member-or-tabs';
+import { nextPaint } from '../core/view/next-paint';
+import { ContentWaitingComponent } from '../core/view/content-waiting.component';
+import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
+import { ApiReply } from '../core/requests/reply';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asText, recordsOf } from '../core/text/text';
 import { HistoryColumn, HistoryRow } from './history-cells';
 import { LiveTable, TableLibrary } from './table-library.service';
 

@@ -4,11 +4,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 
-import { ApiClient } from '../core/api-client.service';
-import { RequestFailure } from '../core/request-failure';
-import { RootNavigation } from '../core/root-navigation.service';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { STORE_BACKEND } from '../core/store-backend';
+import { ApiClient } from '../core/requests/api-client.service';
+import { RequestFailure } from '../core/requests/request-failure';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { TabsPage } from '../shell/tabs.page';
 import { LatLng, PlaceSearch, PlaceSuggestions, ShownMap } from '../platform/map';
 import { MAP_SERVICE } from '../platform/map-service';

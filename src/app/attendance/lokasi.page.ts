@@ -23,12 +23,12 @@ import { defineCustomElement as defineIonSearchbar } from '@ionic/core/component
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { RootNavigation } from '../core/root-navigation.service';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asNumber, asText, recordsOf } from '../core/text';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asNumber, asText, recordsOf } from '../core/text/text';
 import { LatLng, MapMarker, PlaceSearch, PlaceSuggestion, ShownMap } from '../platform/map';
 import { MAP_SERVICE } from '../platform/map-service';
 import { POSITION_SOURCE, Position } from '../platform/position-source';

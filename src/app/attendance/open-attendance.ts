@@ -1,5 +1,5 @@
-import { CheckInRecord } from '../core/check-in-record';
-import { asText, recordsOf } from '../core/text';
+import { CheckInRecord } from '../core/state/check-in-record';
+import { asText, recordsOf } from '../core/text/text';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

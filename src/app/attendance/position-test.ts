@@ -1,4 +1,4 @@
-import { asNumber, asText } from '../core/text';
+import { asNumber, asText } from '../core/text/text';
 import { Position } from '../platform/position-source';
 
 /** One element of the /get_location list; the numbers may arrive as text. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiClient } from '../core/api-client.service';
-import { RequestFailure } from '../core/request-failure';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { STORE_BACKEND } from '../core/store-backend';
+import { ApiClient } from '../core/requests/api-client.service';
+import { RequestFailure } from '../core/requests/request-failure';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { BARCODE_SCANNER, ScanOutcome } from '../platform/barcode-scanner';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';

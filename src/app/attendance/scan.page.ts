@@ -8,11 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asText } from '../core/text';
-import { Variables } from '../core/variables';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asText } from '../core/text/text';
+import { Variables } from '../core/requests/variables';
 import { BARCODE_SCANNER, ScanOutcome } from '../platform/barcode-scanner';
 import { qrPrefix, splitQrPayload } from './qr-payload';
 

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type DataTable from 'datatables.net-responsive-dt';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
-import { loadOnce } from '../core/load-once';
+import { loadOnce } from '../core/loading/load-once';
 
 /**
  * A table over which the table component is set up. Tearing down leaves a plain table, holding

@@ -3,8 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { ApiReply } from '../core/reply';
-import { asText, isRecord } from '../core/text';
+import { ApiReply } from '../core/requests/reply';
+import { asText, isRecord } from '../core/text/text';
 import { HistoryColumn, fieldColumn } from './history-cells';
 import { HistoryTableComponent } from './history-table.component';
 

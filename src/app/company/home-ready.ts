@@ -1,4 +1,4 @@
-import { nextPaint } from '../core/next-paint';
+import { nextPaint } from '../core/view/next-paint';
 
 /** Set once per page load: the end of a cold start, as the benchmarks measure it. */
 export const HOME_READY = 'krv:home-ready';

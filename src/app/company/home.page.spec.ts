@@ -6,10 +6,10 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { EventBus } from '../core/event-bus.service';
-import { InboxItem } from '../core/inbox-item';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { STORE_BACKEND } from '../core/store-backend';
+import { EventBus } from '../core/state/event-bus.service';
+import { InboxItem } from '../core/state/inbox-item';
+import { KeyValueStore } from '../core/state/key-value-store.service';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { inboxTransition } from '../inbox/inbox-transition';
 import { MessagePage } from '../inbox/message.page';

@@ -13,13 +13,13 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { mail, notifications } from 'ionicons/icons';
 
-import { DrawnIconComponent } from '../core/drawn-icon.component';
-import { EventBus } from '../core/event-bus.service';
-import { InboxItem, countUnread } from '../core/inbox-item';
-import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/inbox-lists';
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { SCREENS } from '../core/screens';
+import { DrawnIconComponent } from '../core/ionic/drawn-icon.component';
+import { EventBus } from '../core/state/event-bus.service';
+import { InboxItem, countUnread } from '../core/state/inbox-item';
+import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/state/inbox-lists';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { KeyValueStore } from '../core/state/key-value-store.service';
+import { SCREENS } from '../core/navigation/screens';
 import { inboxTransition } from '../inbox/inbox-transition';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';

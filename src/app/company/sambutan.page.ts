@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackButtonComponent } from '../core/ionic/back-button.component';
 
 /** The president director's welcome. */
 @Component({

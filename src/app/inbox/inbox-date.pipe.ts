@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { dayMonthYearTime } from '../core/date-text';
-import { asText } from '../core/text';
+import { dayMonthYearTime } from '../core/text/date-text';
+import { asText } from '../core/text/text';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;

@@ -3,10 +3,10 @@ import { Platform } from '@ionic/angular/platform';
 
 import { FakeModals } from '../../testing/fake-overlays';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
-import { InboxItem } from '../core/inbox-item';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
-import { STORE_BACKEND } from '../core/store-backend';
+import { InboxItem } from '../core/state/inbox-item';
+import { KeyValueStore } from '../core/state/key-value-store.service';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { InboxDetailData } from './inbox-detail-screen';
 import { MessageDetailPage } from './message-detail.page';
 import { NotifDetailPage } from './notif-detail.page';

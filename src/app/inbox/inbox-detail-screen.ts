@@ -10,10 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 
-import { InboxItem, isUnread } from '../core/inbox-item';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
-import { asText } from '../core/text';
+import { InboxItem, isUnread } from '../core/state/inbox-item';
+import { KeyValueStore } from '../core/state/key-value-store.service';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { asText } from '../core/text/text';
 import { InboxDatePipe } from './inbox-date.pipe';
 import { hasId, markedRead } from './inbox-list-changes';
 import { INBOX } from './inboxes';

@@ -3,11 +3,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import fc from 'fast-check';
 
 import { FakeToasts } from '../../testing/fake-toasts';
-import { InboxItem } from '../core/inbox-item';
-import { InboxKey, KeyValueStore } from '../core/key-value-store.service';
-import { PushIntake } from '../core/push-intake.service';
-import { RootNavigation } from '../core/root-navigation.service';
-import { STORE_BACKEND, StoreBackend } from '../core/store-backend';
+import { InboxItem } from '../core/state/inbox-item';
+import { InboxKey, KeyValueStore } from '../core/state/key-value-store.service';
+import { PushIntake } from '../core/push/push-intake.service';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { STORE_BACKEND, StoreBackend } from '../core/state/store-backend';
 import { markedRead, withoutFirst } from './inbox-list-changes';
 import { SCREENS_PROVIDER } from '../../testing/screens';
 

@@ -1,5 +1,5 @@
-import { InboxItem, isUnread } from '../core/inbox-item';
-import { asText } from '../core/text';
+import { InboxItem, isUnread } from '../core/state/inbox-item';
+import { asText } from '../core/text/text';
 
 /** Items are found by `msg_id`, compared as text. */
 export function hasId(item: InboxItem, msg_id: unknown): boolean {

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FakeAlerts, FakeModals } from '../../testing/fake-overlays';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
-import { EventBus } from '../core/event-bus.service';
-import { InboxItem } from '../core/inbox-item';
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
-import { STORE_BACKEND } from '../core/store-backend';
+import { EventBus } from '../core/state/event-bus.service';
+import { InboxItem } from '../core/state/inbox-item';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { MessageDetailPage } from './message-detail.page';
 import { MessagePage } from './message.page';
 import { NotifDetailPage } from './notif-detail.page';

@@ -29,14 +29,14 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
-import { BackButtonComponent } from '../core/back-button.component';
-import { EventBus } from '../core/event-bus.service';
-import { InboxItem, isUnread } from '../core/inbox-item';
-import { defineIonicElements } from '../core/ionic-elements';
-import { KeyValueStore } from '../core/key-value-store.service';
-import { nextPaint } from '../core/next-paint';
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
-import { asText } from '../core/text';
+import { BackButtonComponent } from '../core/ionic/back-button.component';
+import { EventBus } from '../core/state/event-bus.service';
+import { InboxItem, isUnread } from '../core/state/inbox-item';
+import { defineIonicElements } from '../core/ionic/ionic-elements';
+import { KeyValueStore } from '../core/state/key-value-store.service';
+import { nextPaint } from '../core/view/next-paint';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
+import { asText } from '../core/text/text';
 import { InboxDatePipe } from './inbox-date.pipe';
 import { searchableSubjects, withSubject, withoutFirst } from './inbox-list-changes';
 import { INBOX } from './inboxes';

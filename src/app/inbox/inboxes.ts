@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { mail, notifications } from 'ionicons/icons';
 
-import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/inbox-lists';
+import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/state/inbox-lists';
 
 /** What sets the notification inbox and the message inbox apart; the rest is one design. */
 export interface Inbox extends InboxList {

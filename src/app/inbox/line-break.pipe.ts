@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { asText } from '../core/text';
+import { asText } from '../core/text/text';
 
 /** Each line break of a text (CR LF, CR or LF) becomes one "<br/>"; nothing else changes. */
 @Pipe({ name: 'lineBreak' })

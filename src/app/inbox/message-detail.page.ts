@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { InboxItem } from '../core/inbox-item';
+import { InboxItem } from '../core/state/inbox-item';
 import { INBOX_DETAIL_IMPORTS, InboxDetailScreen } from './inbox-detail-screen';
 import { INBOX, MESSAGE_INBOX } from './inboxes';
 

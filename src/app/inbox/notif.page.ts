@@ -1,8 +1,8 @@
 import { Component, Type } from '@angular/core';
 
-import { InboxItem } from '../core/inbox-item';
-import { IONIC_ELEMENTS } from '../core/ionic-elements';
-import { loadOnce } from '../core/load-once';
+import { InboxItem } from '../core/state/inbox-item';
+import { IONIC_ELEMENTS } from '../core/ionic/ionic-elements';
+import { loadOnce } from '../core/loading/load-once';
 import { INBOX_LIST_IMPORTS, InboxListScreen } from './inbox-list-screen';
 import { INBOX, NOTIF_INBOX } from './inboxes';
 

@@ -1,4 +1,4 @@
-import { asNumber } from '../core/text';
+import { asNumber } from '../core/text/text';
 
 /** One option of the current poll as the service sends it; its fields are used as received. */
 export type PollOption = Record<string, unknown>;

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { ApiClient } from '../core/api-client.service';
-import { ApiReply } from '../core/reply';
-import { RequestFailure } from '../core/request-failure';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { STORE_BACKEND } from '../core/store-backend';
+import { ApiClient } from '../core/requests/api-client.service';
+import { ApiReply } from '../core/requests/reply';
+import { RequestFailure } from '../core/requests/request-failure';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { STORE_BACKEND } from '../core/state/store-backend';
 import { TabsPage } from '../shell/tabs.page';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';

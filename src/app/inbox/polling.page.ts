@@ -12,14 +12,14 @@ import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
 import { AccountPopover } from '../account/account-popover.service';
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { memberOrTabs } from '../core/member-or-tabs';
-import { ContentWaitingComponent } from '../core/content-waiting.component';
-import { MenuTitleBarComponent } from '../core/menu-title-bar.component';
-import { ScreenFeedback } from '../core/screen-feedback';
-import { screenRequests } from '../core/screen-requests';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asText, isRecord, recordsOf } from '../core/text';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { memberOrTabs } from '../core/navigation/member-or-tabs';
+import { ContentWaitingComponent } from '../core/view/content-waiting.component';
+import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
+import { ScreenFeedback } from '../core/requests/screen-feedback';
+import { screenRequests } from '../core/requests/screen-requests';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asText, isRecord, recordsOf } from '../core/text/text';
 import { Poll, PollOption, barWidth, pollShare, pollTotal, shareText } from './poll-results';
 
 /** `cek` as the service sends it: the number, or the same digit as text. */

@@ -6,7 +6,7 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 
 export type ScanOutcome = { cancelled: true } | { cancelled: false; text: string };
 

@@ -1,5 +1,5 @@
-import type { PushPayload } from '../core/push-payload';
-import { isRecord } from '../core/text';
+import type { PushPayload } from '../core/push/push-payload';
+import { isRecord } from '../core/text/text';
 import type { PushMessaging } from './push-client';
 
 /** The part of an EventSource that the stream uses, so that tests can stand in for it. */

@@ -1,7 +1,7 @@
 import { FirebaseMessaging, type FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 
-import type { PushPayload } from '../core/push-payload';
-import { isRecord } from '../core/text';
+import type { PushPayload } from '../core/push/push-payload';
+import { isRecord } from '../core/text/text';
 import type { PushMessaging } from './push-client';
 
 type MessagingPlugin = Pick<

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { krvConfig } from '../../config/krv.config';
-import { loadOnce } from '../core/load-once';
+import { loadOnce } from '../core/loading/load-once';
 import type { MapService } from './map';
 
 /** Loads an implementation with its first map; a failed load is tried again with the next. */

@@ -1,4 +1,4 @@
-import type { PushPayload } from '../core/push-payload';
+import type { PushPayload } from '../core/push/push-payload';
 
 /** The push service: the device's registration token, the topic and the incoming messages. */
 export interface PushMessaging {

@@ -1,5 +1,5 @@
 import capacitorConfig from '../../../capacitor.config';
-import type { PushPayload } from '../core/push-payload';
+import type { PushPayload } from '../core/push/push-payload';
 import { PushStream, browserPushMessaging } from './browser-push-messaging';
 import { firebasePushMessaging } from './firebase-push-messaging';
 

@@ -1,6 +1,6 @@
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 
-import { loadOnce } from '../core/load-once';
+import { loadOnce } from '../core/loading/load-once';
 
 /** The decoder's WebAssembly file, copied into the build: it never comes from elsewhere. */
 const WASM_FOLDER = 'assets/zxing/';

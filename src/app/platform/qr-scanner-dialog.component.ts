@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { MODAL_CONTROLLER } from '../core/overlay-controllers';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { decodeQr } from './qr-decoder';
 
 /** How often a camera frame is looked at. */

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 
-import { Member, isManager } from '../core/member';
-import { ScreenLoaders } from '../core/screens';
+import { Member, isManager } from '../core/state/member';
+import { ScreenLoaders } from '../core/navigation/screens';
 
 /** The second tab follows the stored member: its NIK alone decides, compared exactly. */
 export function accountTabRoot(

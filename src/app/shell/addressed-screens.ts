@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { ScreenLoaders, ScreenName } from '../core/screens';
+import { ScreenLoaders, ScreenName } from '../core/navigation/screens';
 
 /**
  * Screens that no menu entry, tab or screen opens: the browser build shows one when the

@@ -24,16 +24,16 @@ import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
-import { afterStart } from '../core/after-start';
-import { EventBus } from '../core/event-bus.service';
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { Member, photoAddress } from '../core/member';
-import { RootNavigation } from '../core/root-navigation.service';
-import { SCREENS } from '../core/screens';
-import { MENU_ID } from '../core/side-menu';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { asText } from '../core/text';
-import { Variables } from '../core/variables';
+import { afterStart } from '../core/loading/after-start';
+import { EventBus } from '../core/state/event-bus.service';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { Member, photoAddress } from '../core/state/member';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { SCREENS } from '../core/navigation/screens';
+import { MENU_ID } from '../core/navigation/side-menu';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { asText } from '../core/text/text';
+import { Variables } from '../core/requests/variables';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { MenuEntry } from './menu-entry';
@@ -140,7 +140,7 @@ export class AppRoot implements AfterViewInit {
    * keep the start small. Failures of the push service are ignored.
    */
   async pushSetup(): Promise<void> {
-    const { PushIntake } = await import('../core/push-intake.service');
+    const { PushIntake } = await import('../core/push/push-intake.service');
     const intake = this.injector.get(PushIntake);
     await Promise.allSettled([
       this.push.subscribeToTopic('all'),
@@ -164,7 +164,7 @@ export class AppRoot implements AfterViewInit {
   /** The check and its alert load after the start has shown the app, so the start carries neither. */
   async getApp(): Promise<void> {
     try {
-      const { UpdateCheck } = await import('../core/update-check.service');
+      const { UpdateCheck } = await import('../core/update/update-check.service');
       await this.injector.get(UpdateCheck).getApp();
     } catch {
       // A check that cannot even load stays as silent as one that fails.

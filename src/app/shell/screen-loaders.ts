@@ -1,5 +1,5 @@
-import { loadOnce } from '../core/load-once';
-import { ScreenLoaders } from '../core/screens';
+import { loadOnce } from '../core/loading/load-once';
+import { ScreenLoaders } from '../core/navigation/screens';
 
 /**
  * Every screen that is opened from another part of the app, loaded when first opened. Only the

@@ -21,12 +21,12 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
-import { DrawnIconComponent } from '../core/drawn-icon.component';
-import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic-elements';
-import { SCREENS } from '../core/screens';
-import { MENU_ID } from '../core/side-menu';
-import { SignedInMember } from '../core/signed-in-member.service';
-import { TabBarVisibility } from '../core/tab-bar-visibility.service';
+import { DrawnIconComponent } from '../core/ionic/drawn-icon.component';
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { SCREENS } from '../core/navigation/screens';
+import { MENU_ID } from '../core/navigation/side-menu';
+import { SignedInMember } from '../core/state/signed-in-member.service';
+import { TabBarVisibility } from '../core/navigation/tab-bar-visibility.service';
 import { accountTabRoot } from './account-tab-root';
 
 const TABS = ['home', 'account', 'about', 'contact'] as const;

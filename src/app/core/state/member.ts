@@ -1,4 +1,4 @@
-import { asText, isRecord } from './text';
+import { asText, isRecord } from '../text/text';
 
 /**
  * The signed-in account exactly as the service sent it. Stored whole, fields the app does not

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestPath } from '../../config/krv.config';
+import { RequestPath } from '../../../config/krv.config';
 import { ApiReply } from './reply';
 import { RequestFailure } from './request-failure';
 import { requestToken } from './request-token';
-import { isRecord } from './text';
+import { isRecord } from '../text/text';
 import { Variables } from './variables';
 
 /** Field values go as text; numbers in their shortest round-trip form, which String() gives. */

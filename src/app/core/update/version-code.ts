@@ -1,4 +1,4 @@
-import { asNumber } from './text';
+import { asNumber } from '../text/text';
 
 /**
  * Whether the service's current version code differs from the installed one. A number on either

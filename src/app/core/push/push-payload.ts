@@ -1,4 +1,4 @@
-import { InboxItem } from './inbox-item';
+import { InboxItem } from '../state/inbox-item';
 
 /** The data fields of one push message, as loose as the push service hands them over. */
 export interface PushPayload {

@@ -1,10 +1,10 @@
 import { DestroyRef, inject } from '@angular/core';
 
-import { RequestPath } from '../../config/krv.config';
+import { RequestPath } from '../../../config/krv.config';
 import { ApiClient, RequestFields } from './api-client.service';
 import { ApiReply, isFlagSet } from './reply';
 import { ScreenFeedback } from './screen-feedback';
-import { asText } from './text';
+import { asText } from '../text/text';
 
 /** How a screen tells the course and outcome of one request. */
 export interface Telling {

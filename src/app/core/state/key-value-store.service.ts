@@ -4,7 +4,7 @@ import { CheckInRecord } from './check-in-record';
 import { InboxItem } from './inbox-item';
 import { Member, isMember } from './member';
 import { STORE_BACKEND } from './store-backend';
-import { isRecord, recordsOf } from './text';
+import { isRecord, recordsOf } from '../text/text';
 
 interface StoredValues {
   dataMember: Member;

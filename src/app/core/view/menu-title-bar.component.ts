@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { MENU_ID } from './side-menu';
+import { MENU_ID } from '../navigation/side-menu';
 
 /**
  * The title bar of the screens that the side menu opens: the menu button, the title, and the

@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
-import { FakeApi } from '../../testing/fake-api';
-import { INSTALLED_APP, InstalledApp } from '../platform/installed-app';
-import { ApiClient } from './api-client.service';
-import { ApiReply } from './reply';
-import { RequestFailure } from './request-failure';
+import { FakeApi } from '../../../testing/fake-api';
+import { INSTALLED_APP, InstalledApp } from '../../platform/installed-app';
+import { ApiClient } from '../requests/api-client.service';
+import { ApiReply } from '../requests/reply';
+import { RequestFailure } from '../requests/request-failure';
 import { UpdateCheck } from './update-check.service';
 
 describe('UpdateCheck', () => {

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { Member } from './member';
+import { Member } from '../state/member';
 import { SCREENS } from './screens';
-import { SignedInMember } from './signed-in-member.service';
+import { SignedInMember } from '../state/signed-in-member.service';
 
 /**
  * For a screen that needs a member, made in its constructor: resolves with the signed-in member,

@@ -1,8 +1,8 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeApi } from '../../testing/fake-api';
-import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeApi } from '../../../testing/fake-api';
+import { FakeFeedback } from '../../../testing/fake-feedback';
 import { ApiClient } from './api-client.service';
 import { ApiReply } from './reply';
 import { RequestFailure } from './request-failure';

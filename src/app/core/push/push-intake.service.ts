@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
-import { EventBus } from './event-bus.service';
-import { InboxItem } from './inbox-item';
-import { INBOX_LIST_OF_TYPE, InboxList } from './inbox-lists';
-import { InboxKey, KeyValueStore } from './key-value-store.service';
+import { EventBus } from '../state/event-bus.service';
+import { InboxItem } from '../state/inbox-item';
+import { INBOX_LIST_OF_TYPE, InboxList } from '../state/inbox-lists';
+import { InboxKey, KeyValueStore } from '../state/key-value-store.service';
 import { PushNotice } from './push-notice.service';
 import { PushPayload, inboxItemOf } from './push-payload';
-import { RootNavigation } from './root-navigation.service';
-import { asText } from './text';
+import { RootNavigation } from '../navigation/root-navigation.service';
+import { asText } from '../text/text';
 
 /** Keeps each push in its inbox list, tells the app, and offers the inbox in a notice. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { InboxItem } from './inbox-item';
 import { KeyValueStore } from './key-value-store.service';
-import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { MemoryStoreBackend } from '../../../testing/memory-store-backend';
 import { STORE_BACKEND } from './store-backend';
 
 describe('KeyValueStore', () => {

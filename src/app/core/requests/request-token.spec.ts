@@ -1,4 +1,4 @@
-import { krvConfig } from '../../config/krv.config';
+import { krvConfig } from '../../../config/krv.config';
 import { requestToken } from './request-token';
 
 describe('requestToken', () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { INSTALLED_APP } from '../platform/installed-app';
-import { ApiClient } from './api-client.service';
-import { isFlagSet } from './reply';
+import { INSTALLED_APP } from '../../platform/installed-app';
+import { ApiClient } from '../requests/api-client.service';
+import { isFlagSet } from '../requests/reply';
 import { versionDiffers } from './version-code';
 
 /** Once per start: offers the store page when the service reports another version code. */

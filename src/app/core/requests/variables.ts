@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { krvConfig } from '../../config/krv.config';
+import { krvConfig } from '../../../config/krv.config';
 
 /** The two base addresses of the company service. */
 @Injectable({ providedIn: 'root' })

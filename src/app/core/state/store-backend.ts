@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { createStore, del, get, set } from 'idb-keyval';
 
-import { krvConfig } from '../../config/krv.config';
+import { krvConfig } from '../../../config/krv.config';
 
 /** Where the device store keeps its values: IndexedDB, in a browser and in the phone's web view. */
 export interface StoreBackend {

@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { FakeToasts } from '../../testing/fake-toasts';
-import { MemoryStoreBackend } from '../../testing/memory-store-backend';
-import { MessagePage } from '../inbox/message.page';
-import { NotifPage } from '../inbox/notif.page';
-import { EventBus } from './event-bus.service';
-import { InboxItem } from './inbox-item';
+import { FakeToasts } from '../../../testing/fake-toasts';
+import { MemoryStoreBackend } from '../../../testing/memory-store-backend';
+import { MessagePage } from '../../inbox/message.page';
+import { NotifPage } from '../../inbox/notif.page';
+import { EventBus } from '../state/event-bus.service';
+import { InboxItem } from '../state/inbox-item';
 import { PushIntake } from './push-intake.service';
 import { PushPayload } from './push-payload';
-import { RootNavigation } from './root-navigation.service';
-import { STORE_BACKEND } from './store-backend';
-import { SCREENS_PROVIDER } from '../../testing/screens';
+import { RootNavigation } from '../navigation/root-navigation.service';
+import { STORE_BACKEND } from '../state/store-backend';
+import { SCREENS_PROVIDER } from '../../../testing/screens';
 
 const push = (msg_id: string, type = 'notif', more: PushPayload = {}): PushPayload => ({
   type,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { MemoryStoreBackend } from '../../../testing/memory-store-backend';
 import { EventBus } from './event-bus.service';
 import { Member } from './member';
 import { SignedInMember } from './signed-in-member.service';

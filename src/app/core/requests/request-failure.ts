@@ -1,4 +1,4 @@
-import { isRecord } from './text';
+import { isRecord } from '../text/text';
 
 /** A request that got no usable answer: no connection, a non-2xx status or a body that is not a JSON object. */
 export class RequestFailure extends Error {
