@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUDI, SITI } from './support/accounts';
-import { openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
-import { qrPicture } from './support/qr-images';
-import { useApp } from './support/suite';
+import { BUDI, SITI } from '../support/accounts';
+import { openTab, readAlert, signIn, waitUntilNoLoading } from '../support/journeys';
+import { qrPicture } from '../support/qr-images';
+import { useApp } from '../support/suite';
 
 const kantorPusat = { latitude: -8.2192, longitude: 114.3691 };
 /** About 30 m north of Kantor Pusat, inside its radius of 50 m. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUDI } from './support/accounts';
+import { BUDI } from '../support/accounts';
 import {
   activeScreen,
   openProfile,
@@ -9,9 +9,9 @@ import {
   signIn,
   storeOnPhone,
   waitUntilNoLoading,
-} from './support/journeys';
-import { startUnderWorker } from './support/service-worker';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { startUnderWorker } from '../support/service-worker';
+import { useApp } from '../support/suite';
 
 /** A screen or overlay made visible, with its Ionic elements not rendered by then. */
 interface Shown {

@@ -3,18 +3,18 @@ import { describe, it } from 'node:test';
 
 import { Locator, Page } from 'playwright-core';
 
-import { assertAccessible } from './support/accessibility';
-import { PhoneOptions } from './support/browser';
+import { assertAccessible } from '../support/accessibility';
+import { PhoneOptions } from '../support/browser';
 import {
   activeScreen,
   badgeShows,
   buttonTextColour,
   slideOpen,
   storeOnPhone,
-} from './support/journeys';
-import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from './support/push';
-import { startUnderWorker } from './support/service-worker';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { Push, pushOf, pushStreamOpened, reloadOnPushStream, sendPush } from '../support/push';
+import { startUnderWorker } from '../support/service-worker';
+import { useApp } from '../support/suite';
 
 const AMBER = 'rgb(255, 193, 7)';
 /** A browser that Ionic takes for an iPhone, and so draws in its iOS mode. */

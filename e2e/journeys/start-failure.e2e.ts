@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assertAccessible } from './support/accessibility';
-import { useApp } from './support/suite';
+import { assertAccessible } from '../support/accessibility';
+import { useApp } from '../support/suite';
 
 describe('a start that fails', () => {
   const app = useApp();

@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { BUDI, SITI } from './support/accounts';
-import { activeScreen, openTab, readAlert, signIn, waitUntilNoLoading } from './support/journeys';
-import { cachedAddresses, waitUntilAppCached } from './support/service-worker';
-import { useApp } from './support/suite';
+import { BUDI, SITI } from '../support/accounts';
+import { activeScreen, openTab, readAlert, signIn, waitUntilNoLoading } from '../support/journeys';
+import { cachedAddresses, waitUntilAppCached } from '../support/service-worker';
+import { useApp } from '../support/suite';
 
 /** Every picture of the screen shown now has loaded. */
 async function waitForPictures(page: Page): Promise<void> {

@@ -8,11 +8,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './support/browser';
-import { RunningService, startService } from './support/service';
-import { waitUntil, waitUntilAppCached } from './support/service-worker';
+import { launchBrowser, openPhone } from '../support/browser';
+import { RunningService, startService } from '../support/service';
+import { waitUntil, waitUntilAppCached } from '../support/service-worker';
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '..', '..');
 
 /**
  * A new build on the service: its shell changes, and Angular's manifest says so. Returns the

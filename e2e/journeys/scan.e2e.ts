@@ -7,11 +7,11 @@ import { after, describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { BUDI, SITI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
-import { signIn, waitUntilNoLoading } from './support/journeys';
-import { qrPicture, writeQrVideo } from './support/qr-images';
-import { useApp } from './support/suite';
+import { BUDI, SITI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
+import { signIn, waitUntilNoLoading } from '../support/journeys';
+import { qrPicture, writeQrVideo } from '../support/qr-images';
+import { useApp } from '../support/suite';
 
 /** The address that no screen of the app leads to. */
 async function openScanScreen(page: Page): Promise<void> {
@@ -80,7 +80,7 @@ describe('scanning a site QR code from a picked picture', () => {
     await signIn(page, BUDI);
     await waitUntilNoLoading(page);
     await openScanScreen(page);
-    const logo = await readFile(path.join(__dirname, '..', 'src/assets/imgs/logo.png'));
+    const logo = await readFile(path.join(__dirname, '..', '..', 'src/assets/imgs/logo.png'));
     await pickPicture(page, logo);
     await page.locator('app-qr-scanner-dialog').getByText('QR code tidak terbaca').waitFor();
   });

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { BUDI } from './support/accounts';
-import { Phone } from './support/browser';
+import { BUDI } from '../support/accounts';
+import { Phone } from '../support/browser';
 import {
   badgeShows,
   openTab,
@@ -14,8 +14,8 @@ import {
   slideOpen,
   storeOnPhone,
   waitUntilNoLoading,
-} from './support/journeys';
-import { pushOf, reloadOnPushStream, sendPush } from './support/push';
+} from '../support/journeys';
+import { pushOf, reloadOnPushStream, sendPush } from '../support/push';
 import {
   STORE_KEYS,
   StoreKey,
@@ -23,8 +23,8 @@ import {
   readPhoneStore,
   settle,
   watchFaults,
-} from './support/robustness';
-import { useApp } from './support/suite';
+} from '../support/robustness';
+import { useApp } from '../support/suite';
 
 /** About 30 m north of Kantor Pusat, inside its radius. */
 const insideKantorPusat = { latitude: -8.21893, longitude: 114.3691 };

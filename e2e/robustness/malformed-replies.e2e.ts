@@ -5,9 +5,9 @@ import { after, describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { Page, Route } from 'playwright-core';
 
-import { BUDI, MANAGER, SITI } from './support/accounts';
-import { Phone } from './support/browser';
-import { qrPicture } from './support/qr-images';
+import { BUDI, MANAGER, SITI } from '../support/accounts';
+import { Phone } from '../support/browser';
+import { qrPicture } from '../support/qr-images';
 import {
   activeScreen,
   openFromMenu,
@@ -16,7 +16,7 @@ import {
   signIn,
   storeOnPhone,
   textField,
-} from './support/journeys';
+} from '../support/journeys';
 import {
   STORE_KEYS,
   ShownAlert,
@@ -25,8 +25,8 @@ import {
   readPhoneStore,
   settle,
   watchFaults,
-} from './support/robustness';
-import { useApp } from './support/suite';
+} from '../support/robustness';
+import { useApp } from '../support/suite';
 
 // ---------------------------------------------------------------------------------------------
 // The replies. Each says how the app must take it: as a failed request (with the failure text

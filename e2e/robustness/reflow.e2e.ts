@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { CDPSession, Page } from 'playwright-core';
 
-import { BUDI } from './support/accounts';
+import { BUDI } from '../support/accounts';
 import {
   activeScreen,
   openProfile,
@@ -13,8 +13,8 @@ import {
   storeOnPhone,
   waitUntilNoLoading,
   waitUntilSettled,
-} from './support/journeys';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { useApp } from '../support/suite';
 
 /** A phone's width and the browser's default text size, which a person's text size sets. */
 interface Layout {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUDI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
+import { BUDI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
 import {
   BUTTON_AMBER,
   buttonTextColour,
@@ -11,9 +11,9 @@ import {
   signIn,
   textField,
   waitUntilNoLoading,
-} from './support/journeys';
-import { startUnderWorker } from './support/service-worker';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { startUnderWorker } from '../support/service-worker';
+import { useApp } from '../support/suite';
 
 interface Mail {
   to: string;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUDI, SITI } from './support/accounts';
+import { BUDI, SITI } from '../support/accounts';
 import {
   BUTTON_AMBER,
   buttonTextColour,
@@ -11,8 +11,8 @@ import {
   textField,
   waitUntilNoLoading,
   waitUntilSettled,
-} from './support/journeys';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { useApp } from '../support/suite';
 
 describe('signing in', () => {
   const app = useApp();

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { activeScreen, openTab, scrollDown, storeOnPhone } from './support/journeys';
-import { useApp } from './support/suite';
+import { activeScreen, openTab, scrollDown, storeOnPhone } from '../support/journeys';
+import { useApp } from '../support/suite';
 
 /** Keeps the addresses the app hands to outside apps instead of leaving the page. */
 async function catchOutsideApps(page: Page): Promise<() => Promise<string[]>> {

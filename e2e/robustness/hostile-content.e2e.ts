@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { Locator, Page, Route } from 'playwright-core';
 
-import { BUDI, MANAGER } from './support/accounts';
-import { Phone } from './support/browser';
-import { HOSTILE_PAYLOADS as PAYLOADS } from './support/hostile-payloads';
+import { BUDI, MANAGER } from '../support/accounts';
+import { Phone } from '../support/browser';
+import { HOSTILE_PAYLOADS as PAYLOADS } from '../support/hostile-payloads';
 import {
   activeScreen,
   badgeShows,
@@ -15,11 +15,11 @@ import {
   openTab,
   signIn,
   textField,
-} from './support/journeys';
-import { pushOf, reloadOnPushStream, sendPush } from './support/push';
-import { qrPicture } from './support/qr-images';
-import { Tally, settle, watchForScripts } from './support/robustness';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { pushOf, reloadOnPushStream, sendPush } from '../support/push';
+import { qrPicture } from '../support/qr-images';
+import { Tally, settle, watchForScripts } from '../support/robustness';
+import { useApp } from '../support/suite';
 
 const tally = new Tally('hostile-content');
 after(() => console.log(tally.summary()));

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import { Locator, Page } from 'playwright-core';
 
-import { BUDI, MANAGER } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
+import { BUDI, MANAGER } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
 import {
   openTab,
   readAlert,
@@ -12,8 +12,8 @@ import {
   signIn,
   storeOnPhone,
   waitUntilNoLoading,
-} from './support/journeys';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { useApp } from '../support/suite';
 
 /** About 100 m from Kantor Pusat, so that both markers are in view at the close zoom. */
 const nearKantorPusat = { latitude: -8.2185, longitude: 114.3685 };

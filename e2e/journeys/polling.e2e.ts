@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { Account, BUDI, SITI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
-import { signIn, waitUntilNoLoading } from './support/journeys';
-import { useApp } from './support/suite';
+import { Account, BUDI, SITI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
+import { signIn, waitUntilNoLoading } from '../support/journeys';
+import { useApp } from '../support/suite';
 
 async function openPolling(page: Page, account: Account): Promise<void> {
   await signIn(page, account);

@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { Locator, Page } from 'playwright-core';
 
-import { Account, BUDI, SITI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
+import { Account, BUDI, SITI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
 import {
   BUTTON_AMBER,
   buttonTextColour,
@@ -16,9 +16,9 @@ import {
   signIn,
   textField,
   waitUntilNoLoading,
-} from './support/journeys';
-import { startUnderWorker } from './support/service-worker';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { startUnderWorker } from '../support/service-worker';
+import { useApp } from '../support/suite';
 
 /** Signs in and opens the profile from the dashboard's account popover. */
 async function signedInProfile(page: Page, account: Account): Promise<Locator> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab } from './support/journeys';
-import { useApp } from './support/suite';
+import { openTab } from '../support/journeys';
+import { useApp } from '../support/suite';
 
 describe('the end of a cold start', () => {
   const app = useApp();

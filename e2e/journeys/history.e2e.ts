@@ -4,16 +4,16 @@ import { describe, it } from 'node:test';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Locator, Page } from 'playwright-core';
 
-import { BUDI, SITI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
+import { BUDI, SITI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
 import {
   openFromMenu,
   openRootFromMenu,
   readAlert,
   signIn,
   waitUntilNoLoading,
-} from './support/journeys';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { useApp } from '../support/suite';
 
 /** Opens a history from the side menu, once its table is set up and its indicator gone. */
 async function openHistory(page: Page, title: string, selector: string): Promise<Locator> {

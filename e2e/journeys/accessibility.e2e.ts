@@ -2,8 +2,8 @@ import { describe, it } from 'node:test';
 
 import { Locator } from 'playwright-core';
 
-import { BUDI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
+import { BUDI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
 import {
   activeScreen,
   openTab,
@@ -12,8 +12,8 @@ import {
   signIn,
   textField,
   waitUntilNoLoading,
-} from './support/journeys';
-import { useApp } from './support/suite';
+} from '../support/journeys';
+import { useApp } from '../support/suite';
 
 /** Every named icon-only button is there, reachable by its name. */
 async function assertButtonsNamed(screen: Locator, names: readonly string[]): Promise<void> {

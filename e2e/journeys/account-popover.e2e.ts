@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUDI, SITI } from './support/accounts';
-import { assertAccessible } from './support/accessibility';
-import { signIn, waitUntilNoLoading } from './support/journeys';
-import { useApp } from './support/suite';
+import { BUDI, SITI } from '../support/accounts';
+import { assertAccessible } from '../support/accessibility';
+import { signIn, waitUntilNoLoading } from '../support/journeys';
+import { useApp } from '../support/suite';
 
 describe('the account popover', () => {
   const app = useApp();
