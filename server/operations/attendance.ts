@@ -155,12 +155,20 @@ export const getLocation = defineOperation({
 /** More sites than any company runs at once; the list travels whole with every check-in. */
 const MAX_LOCATIONS = 500;
 
+const LOCATION_NAME_LENGTH = 100;
+/** A letter written with all its accents apart takes at most four characters (U+1F82). */
+const MOST_CHARACTERS_COMPOSED = 4;
+
 /**
  * The name as it is kept: one form of each accented letter and single spaces, so that a name
  * typed again in another way is recognised as registered. Characters that show nothing or turn
  * the text's direction are refused: with them two names could look the same.
  */
 function locationName(value: string): string {
+  // Composing a long run of accents costs the square of its length: the bound comes first.
+  if (value.length > LOCATION_NAME_LENGTH * MOST_CHARACTERS_COMPOSED) {
+    throw new Refusal(`Nama lokasi maksimal ${LOCATION_NAME_LENGTH} karakter`);
+  }
   if (!/[\p{L}\p{N}]/u.test(value)) throw new Refusal('Nama lokasi harus diisi');
   if (/\p{Cc}/u.test(value)) throw new Refusal('Nama lokasi tidak boleh memuat karakter kendali');
   if (/\p{Default_Ignorable_Code_Point}/u.test(value)) {
@@ -170,7 +178,9 @@ function locationName(value: string): string {
   }
   // Composing can lengthen a name (U+0344 becomes two characters): the bound is on what is kept.
   const name = value.normalize('NFC').trim().replace(/\s+/g, ' ');
-  if (name.length > 100) throw new Refusal('Nama lokasi maksimal 100 karakter');
+  if (name.length > LOCATION_NAME_LENGTH) {
+    throw new Refusal(`Nama lokasi maksimal ${LOCATION_NAME_LENGTH} karakter`);
+  }
   return name;
 }
 
