@@ -13,7 +13,8 @@ import { sendJson, sendText } from './http-reply';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
-import { servePhoto } from './photo-store';
+import { PHOTO_SENDING_LIMITS, PhotoSending } from './photo-sending';
+import { PhotoStore } from './photo-store';
 import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
 import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
@@ -37,6 +38,8 @@ export interface ServiceOptions {
    * names the caller. Default none: the caller is the connection's address.
    */
   trustedProxies?: string[];
+  /** Default 30 s: a photo reply whose reader takes nothing for this long is dropped. */
+  stalledReplyMs?: number;
 }
 
 export interface RunningService {
@@ -116,7 +119,7 @@ function buildApp(
     const segments = photoPath.split('/').map(decodeSegment);
     const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
-      return servePhoto(context.db, reply, noktp, sex);
+      return context.photos.serve(reply, noktp, sex);
     }
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
@@ -165,6 +168,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     signIns: new SignInLimiter(),
     recoveries: new SignInLimiter(RECOVERY_LIMITS),
     outbox: new Outbox(localTime),
+    photos: new PhotoStore(
+      db,
+      new PhotoSending({
+        ...PHOTO_SENDING_LIMITS,
+        stalledMs: options.stalledReplyMs ?? PHOTO_SENDING_LIMITS.stalledMs,
+      }),
+    ),
   };
   const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
   try {

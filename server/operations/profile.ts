@@ -1,6 +1,5 @@
 import { hashPassword, verifyPassword } from '../password';
 import { photoRefusal } from '../photo-check';
-import { savePhoto } from '../photo-store';
 import { calendarDate, filledText } from './form-values';
 import { findCredentials, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
@@ -102,14 +101,14 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  async handle({ id, nik, noktp, image }, { db }, { address }) {
+  async handle({ id, nik, noktp, image }, { db, photos }, { address }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
     const refused = await photoRefusal(jpeg, address);
     if (refused) throw new Refusal(refused);
-    savePhoto(db, member.id, jpeg);
+    photos.save(member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };
   },
 });
