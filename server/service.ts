@@ -17,7 +17,7 @@ import { PHOTO_SENDING_LIMITS, PhotoSending } from './photo-sending';
 import { PhotoStore } from './photo-store';
 import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
-import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
+import { RECOVERY_LIMITS, SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -38,6 +38,11 @@ export interface ServiceOptions {
    * names the caller. Default none: the caller is the connection's address.
    */
   trustedProxies?: string[];
+  /**
+   * Default 15 minutes: how long failed sign-ins and password recoveries are counted from the
+   * first, and so the longest a lock holds.
+   */
+  attemptWindowMs?: number;
   /** Default 30 s: a photo reply whose reader takes nothing for this long is dropped. */
   stalledReplyMs?: number;
 }
@@ -160,13 +165,14 @@ function buildApp(
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = await openDatabase(options.dbFile, localTime);
+  const attemptWindowMs = options.attemptWindowMs ?? SIGN_IN_LIMITS.windowMs;
   const context: OperationContext = {
     db,
     localTime,
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
-    signIns: new SignInLimiter(),
-    recoveries: new SignInLimiter(RECOVERY_LIMITS),
+    signIns: new SignInLimiter(db, { ...SIGN_IN_LIMITS, windowMs: attemptWindowMs }),
+    recoveries: new SignInLimiter(db, { ...RECOVERY_LIMITS, windowMs: attemptWindowMs }),
     outbox: new Outbox(localTime),
     photos: new PhotoStore(
       db,
