@@ -137,3 +137,11 @@ CREATE TABLE IF NOT EXISTS attempt_counts (
 ) WITHOUT ROWID;
 
 CREATE INDEX IF NOT EXISTS attempt_counts_by_end ON attempt_counts (forget_at);
+
+-- The temporary password of a recovery, mailed to the member. It signs in beside the member's
+-- own until one of the two is used: the one used stays, so asking for it locks nobody out.
+CREATE TABLE IF NOT EXISTS password_recoveries (
+  member_id INTEGER PRIMARY KEY REFERENCES members (id),
+  password_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);

@@ -1,6 +1,7 @@
-import { hashPassword, verifyPassword } from '../password';
+import { hashPassword } from '../password';
 import { photoRefusal } from '../photo-check';
 import { calendarDate, filledText } from './form-values';
+import { checkPassword } from './member-passwords';
 import { findCredentials, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
 
@@ -71,10 +72,7 @@ export const updatePassword = defineOperation({
     if (typeof attempt === 'string') throw new Refusal(attempt);
     let checked: string | undefined;
     try {
-      const credentials = findCredentials(db, nik);
-      if (credentials && (await verifyPassword(old_password, credentials.password_hash))) {
-        checked = credentials.password_hash;
-      }
+      checked = await checkPassword(db, findCredentials(db, nik), old_password);
     } finally {
       attempt(checked !== undefined);
     }
