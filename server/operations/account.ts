@@ -2,6 +2,7 @@ import { hashPassword, temporaryPassword } from '../password';
 import { checkPassword, offerTemporaryPassword } from './member-passwords';
 import { Credentials, findCredentials, findMember, Member, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
+import { visibleText } from './text-rules';
 
 export const login = defineOperation({
   fields: ['nik', 'passwd'],
@@ -34,9 +35,7 @@ export const saveDevice = defineOperation({
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
     if (device_id.trim() === '') throw new Refusal('Token perangkat kosong');
-    if (device_id.length > DEVICE_ID_LENGTH) {
-      throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
-    }
+    visibleText(device_id, 'Token perangkat', DEVICE_ID_LENGTH);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
