@@ -288,7 +288,7 @@ describe('the limit over time', () => {
 });
 
 describe('a recovery flood', () => {
-  test('replaces a password at most five times, keeps sign-in fast and other members’ mail', async () => {
+  test('mails a temporary password at most five times, keeps sign-in fast and other members’ mail', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'krv-recovery-'));
     const service = await spawnService(dir);
     try {
@@ -325,9 +325,9 @@ describe('a recovery flood', () => {
       await sleep(100);
       // The first sign-in arrives with the flood's 300 requests and waits for them to be read.
       const flooded = await signInTimes(5);
-      const replaced = (await flood).filter((reply) => reply['success'] === 1).length;
+      const mailed = (await flood).filter((reply) => reply['success'] === 1).length;
 
-      assert.ok(replaced >= 1 && replaced <= 5, `${replaced} passwords were replaced`);
+      assert.ok(mailed >= 1 && mailed <= 5, `${mailed} temporary passwords were mailed`);
       const times =
         `${median(flooded).toFixed(0)} ms (the first ${flooded[0]!.toFixed(0)} ms), ` +
         `at rest ${quiet.toFixed(0)} ms`;
@@ -346,7 +346,7 @@ describe('a recovery flood', () => {
       );
       tally.tried(300 + 9);
       tally.report(
-        `${replaced} passwords replaced by 300 recoveries at once for one NIK; ` +
+        `${mailed} temporary passwords mailed by 300 recoveries at once for one NIK; ` +
           `a sign-in meanwhile took ${times}`,
       );
     } finally {
