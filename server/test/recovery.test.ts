@@ -128,27 +128,29 @@ describe('a recovery asked by someone else', () => {
     }
   });
 
-  test('the temporary password, once used, is her password and the old one is void', async () => {
+  /** A service where Siti's recovery has been asked, with the temporary password it mailed. */
+  async function afterRecovery(run: (service: TestService, temporary: string) => Promise<void>) {
     const service = await startTestService();
     try {
       await service.post('/lupa_password', { nik: SITI.nik, email: SITI_EMAIL });
-      const temporary = temporaryPasswordIn((await readOutbox(service))[0]!);
+      await run(service, temporaryPasswordIn((await readOutbox(service))[0]!));
+    } finally {
+      await service.close();
+    }
+  }
+
+  test('the temporary password, once used, is her password and the old one is void', () =>
+    afterRecovery(async (service, temporary) => {
       assert.equal(await signsIn(service, SITI.nik, temporary), true);
       assert.deepEqual(await service.post('/login', { nik: SITI.nik, passwd: SITI.password }), {
         success: 0,
         msg: 'NIK atau password salah',
       });
       assert.equal(await signsIn(service, SITI.nik, temporary), true);
-    } finally {
-      await service.close();
-    }
-  });
+    }));
 
-  test('a password change may start from the temporary password, which then ends', async () => {
-    const service = await startTestService();
-    try {
-      await service.post('/lupa_password', { nik: SITI.nik, email: SITI_EMAIL });
-      const temporary = temporaryPasswordIn((await readOutbox(service))[0]!);
+  test('a password change may start from the temporary password, which then ends', () =>
+    afterRecovery(async (service, temporary) => {
       const changed = await service.post('/update_password', {
         id: '2',
         nik: SITI.nik,
@@ -161,10 +163,7 @@ describe('a recovery asked by someone else', () => {
         after.push(await signsIn(service, SITI.nik, passwd));
       }
       assert.deepEqual(after, [false, false, true]);
-    } finally {
-      await service.close();
-    }
-  });
+    }));
 });
 
 describe('password recoveries are limited like sign-ins', () => {

@@ -4,20 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { SCRIPTS } from '../operations/text-rules';
-import { BUDI, MANAGER, SITI } from './demo';
+import { BUDI, MANAGER, SITI, SITI_PROFILE as PROFILE } from './demo';
 import { startTestService, type TestService } from './service-fixture';
-
-const PROFILE = {
-  id: '2',
-  nik: SITI.nik,
-  nama: 'Siti Rahmawati',
-  tgl_lahir: '1992-07-16',
-  jenis_kelamin: 'P',
-  alamat_ktp: 'Jl. Letjen S. Parman No. 8, Banyuwangi',
-  alamat_tinggal: 'Jl. Kepiting No. 23, Banyuwangi',
-  no_hp: '085236789012',
-  email: 'siti.rahmawati@korvana.co.id',
-};
 
 const CONTROL = /tidak boleh memuat karakter kendali$/;
 const INVISIBLE = /tidak boleh memuat karakter tak terlihat atau pengatur arah teks$/;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RequestPath } from '../../../src/config/krv.config';
-import { SITI } from '../demo';
+import { SITI, SITI_PROFILE as PROFILE } from '../demo';
 import { type ChildService, median, postFrom, spawnService } from './clients';
 import { caseTally } from './tally';
 
@@ -13,18 +13,6 @@ const tally = caseTally('long names');
 
 /** A letter followed by pairs of combining marks: composing it costs the square of its length. */
 const MARKS = 'a' + '\u0301\u0316'.repeat(64 * 1024);
-
-const PROFILE = {
-  id: '2',
-  nik: SITI.nik,
-  nama: 'Siti Rahmawati',
-  tgl_lahir: '1992-07-16',
-  jenis_kelamin: 'P',
-  alamat_ktp: 'Jl. Letjen S. Parman No. 8, Banyuwangi',
-  alamat_tinggal: 'Jl. Kepiting No. 23, Banyuwangi',
-  no_hp: '085236789012',
-  email: 'siti.rahmawati@korvana.co.id',
-};
 
 const attacks: [string, RequestPath, Record<string, string>, string[], string][] = [
   [
