@@ -1,22 +1,32 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 
+import type { JpegLayout } from './jpeg-layout';
+
 /** One decoder's share of the pictures: those of at most `maxBlocks` blocks. */
 export interface DecoderLane {
   maxBlocks: number;
-  /** The time a decode may take: `baseMs` and `msPerBlock` for each block. */
+  /**
+   * The time a decode may take: `baseMs`, `msPerBlock` for each block of the picture and
+   * `msPerScanBlock` for each block of each scan.
+   */
   baseMs: number;
   msPerBlock: number;
+  msPerScanBlock: number;
 }
+
+/** What a picture asks of its decoder, as its markers say. */
+export type DecodeWork = Pick<JpegLayout, 'blocks' | 'scanBlocks'>;
 
 /**
  * Small pictures have a decoder of their own, so that none waits behind a large one; a large
  * one takes seconds. A block costs the decoder (jpeg-js) about 250 bytes of its heap and 450
- * outside it, and about 5 µs on this machine: the time allowed is four times that.
+ * outside it, and about 5 µs on this machine, and each scan it is in about 25 ns more: the
+ * time allowed is four times that.
  */
 export const DECODER_LANES: DecoderLane[] = [
-  { maxBlocks: 100_000, baseMs: 5000, msPerBlock: 0.02 },
-  { maxBlocks: 2_500_000, baseMs: 5000, msPerBlock: 0.02 },
+  { maxBlocks: 100_000, baseMs: 5000, msPerBlock: 0.02, msPerScanBlock: 0.0001 },
+  { maxBlocks: 2_500_000, baseMs: 5000, msPerBlock: 0.02, msPerScanBlock: 0.0001 },
 ];
 
 const BLOCK_HEAP_BYTES = 256;
@@ -25,7 +35,7 @@ const MB = 1024 * 1024;
 
 interface Job {
   picture: Buffer;
-  blocks: number;
+  work: DecodeWork;
   done(error: string | undefined): void;
 }
 
@@ -49,10 +59,10 @@ class Lane {
     private readonly limits: { maxMegapixels: number },
   ) {}
 
-  decode(picture: Buffer, blocks: number, caller: string): Promise<string | undefined> {
+  decode(picture: Buffer, work: DecodeWork, caller: string): Promise<string | undefined> {
     return new Promise((done) => {
       const queue = this.queues.get(caller) ?? [];
-      queue.push({ picture, blocks, done });
+      queue.push({ picture, work, done });
       this.queues.set(caller, queue);
       if (!this.current) this.next();
     });
@@ -71,8 +81,8 @@ class Lane {
     if (queue.length > 0) this.queues.set(caller, queue);
     this.current = job;
     const decoder = this.running();
-    const { baseMs, msPerBlock } = this.lane;
-    const ms = baseMs + job.blocks * msPerBlock;
+    const { baseMs, msPerBlock, msPerScanBlock } = this.lane;
+    const ms = baseMs + job.work.blocks * msPerBlock + job.work.scanBlocks * msPerScanBlock;
     this.timer = setTimeout(() => this.fail(decoder, 'decode took too long'), ms);
     decoder.send(job.picture);
   }
@@ -131,9 +141,9 @@ export class JpegDecoders {
   }
 
   /** Decodes the picture; gives why it does not decode, or undefined when it does. */
-  decode(picture: Buffer, blocks: number, caller: string): Promise<string | undefined> {
-    const found = this.lanes.find(([{ maxBlocks }]) => blocks <= maxBlocks);
+  decode(picture: Buffer, work: DecodeWork, caller: string): Promise<string | undefined> {
+    const found = this.lanes.find(([{ maxBlocks }]) => work.blocks <= maxBlocks);
     if (!found) return Promise.resolve('picture too large for the decoder');
-    return found[1].decode(picture, blocks, caller);
+    return found[1].decode(picture, work, caller);
   }
 }

@@ -6,6 +6,11 @@ export interface JpegLayout {
   /** The 8 × 8 blocks that a decoder keeps, over all components, the edges' padding included. */
   blocks: number;
   /**
+   * The blocks that the scans code, over all scans: what a decoder's work grows with. A block
+   * coded in ten scans costs it ten times, even when the scans hold nothing.
+   */
+  scanBlocks: number;
+  /**
    * Whether the scans code every coefficient of every component down to its last bit, each
    * scan with data enough for its blocks, and the picture ends: one that stops early, or has
    * no scan at all, does not decode whole.
@@ -128,6 +133,7 @@ export function readJpegLayout(jpeg: Buffer): JpegLayout | undefined {
   let frame: Frame | undefined;
   let enoughData = true;
   let ended = false;
+  let scanBlocks = 0;
   let at = 2;
   while (at < jpeg.length && !ended) {
     if (jpeg[at] !== 0xff) return undefined;
@@ -169,8 +175,10 @@ export function readJpegLayout(jpeg: Buffer): JpegLayout | undefined {
       let next = jpeg.indexOf(0xff, at);
       while (next >= 0 && continuesScan(jpeg[next + 1])) next = jpeg.indexOf(0xff, next + 2);
       const dataEnd = next < 0 ? jpeg.length : next;
+      const blocks = blocksOfScan(frame, components);
+      scanBlocks += blocks;
       // Each block's DC takes a code of one bit at least.
-      if (codesDc && (dataEnd - at) * 8 < blocksOfScan(frame, components)) enoughData = false;
+      if (codesDc && (dataEnd - at) * 8 < blocks) enoughData = false;
       at = dataEnd;
     }
   }
@@ -181,6 +189,7 @@ export function readJpegLayout(jpeg: Buffer): JpegLayout | undefined {
     height: frame.height,
     components: frame.components.length,
     blocks: frame.components.reduce((sum, { h, v }) => sum + across * h * down * v, 0),
+    scanBlocks,
     complete:
       ended &&
       enoughData &&

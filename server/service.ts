@@ -13,10 +13,11 @@ import { sendJson, sendText } from './http-reply';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
-import { servePhoto } from './photo-store';
+import { PHOTO_SENDING_LIMITS, PhotoSending } from './photo-sending';
+import { PhotoStore } from './photo-store';
 import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
-import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
+import { RECOVERY_LIMITS, SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -37,6 +38,13 @@ export interface ServiceOptions {
    * names the caller. Default none: the caller is the connection's address.
    */
   trustedProxies?: string[];
+  /**
+   * Default 15 minutes: how long failed sign-ins and password recoveries are counted from the
+   * first, and so the longest a lock holds.
+   */
+  attemptWindowMs?: number;
+  /** Default 30 s: a photo reply whose reader takes nothing for this long is dropped. */
+  stalledReplyMs?: number;
 }
 
 export interface RunningService {
@@ -116,7 +124,7 @@ function buildApp(
     const segments = photoPath.split('/').map(decodeSegment);
     const [noktp, sex] = segments;
     if (segments.length === 2 && noktp !== undefined && sex !== undefined) {
-      return servePhoto(context.db, reply, noktp, sex);
+      return context.photos.serve(reply, noktp, sex);
     }
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
@@ -157,14 +165,22 @@ function buildApp(
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = await openDatabase(options.dbFile, localTime);
+  const attemptWindowMs = options.attemptWindowMs ?? SIGN_IN_LIMITS.windowMs;
   const context: OperationContext = {
     db,
     localTime,
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
-    signIns: new SignInLimiter(),
-    recoveries: new SignInLimiter(RECOVERY_LIMITS),
+    signIns: new SignInLimiter(db, { ...SIGN_IN_LIMITS, windowMs: attemptWindowMs }),
+    recoveries: new SignInLimiter(db, { ...RECOVERY_LIMITS, windowMs: attemptWindowMs }),
     outbox: new Outbox(localTime),
+    photos: new PhotoStore(
+      db,
+      new PhotoSending({
+        ...PHOTO_SENDING_LIMITS,
+        stalledMs: options.stalledReplyMs ?? PHOTO_SENDING_LIMITS.stalledMs,
+      }),
+    ),
   };
   const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
   try {

@@ -1,19 +1,22 @@
 import { createHash } from 'node:crypto';
 
+import type { Db } from './db/database';
+
 export interface SignInLimits {
+  /** Which counts these are, beside the others in the database. */
+  counter: 'login' | 'recovery';
   /** Counted attempts of one NIK, known or not, within the window. */
   perNik: number;
   /** Counted attempts from one connection address within the window. */
   perAddress: number;
+  /** From a key's first counted attempt until its count is forgotten: the longest a lock holds. */
   windowMs: number;
   /** Attempts under way at once, which have not been counted yet but may be. */
   pendingPerNik: number;
   pendingPerAddress: number;
-  /** NIKs and addresses remembered at once. */
-  remembered: number;
   /**
    * Whether an attempt that succeeds counts too. A right password proves the person and
-   * clears its NIK's count; a password recovery replaces a password each time, so every one
+   * clears its NIK's count; a password recovery mails a password each time, so every one
    * counts.
    */
   successCounts: boolean;
@@ -24,12 +27,12 @@ export interface SignInLimits {
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
+  counter: 'login',
   perNik: 5,
   perAddress: 20,
   windowMs: 15 * 60 * 1000,
   pendingPerNik: 2,
   pendingPerAddress: 16,
-  remembered: 10_000,
   successCounts: false,
   limited: (minutes) =>
     `Terlalu banyak percobaan login yang gagal; coba lagi dalam ${minutes} menit`,
@@ -38,81 +41,56 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 
 export const RECOVERY_LIMITS: SignInLimits = {
   ...SIGN_IN_LIMITS,
+  counter: 'recovery',
   successCounts: true,
   limited: (minutes) => `Terlalu banyak permintaan password baru; coba lagi dalam ${minutes} menit`,
   busy: 'Terlalu banyak permintaan password baru sekaligus; coba lagi sebentar lagi',
 };
 
-interface Tally {
+interface Count {
   counted: number;
-  /** When the count is forgotten: a fixed window from the first counted attempt. */
   forgetAt: number;
-  pending: number;
 }
 
 /**
- * Counts and pending attempts per key. A key is remembered while it has a count in its window
- * or an attempt under way, and never forgotten before: when all the room is taken by such
- * keys, a new key must wait.
+ * The attempts under way per key, which count against the limit before they end. They live as
+ * long as their requests, so there are never more than the connections.
  */
-class Tallies {
-  private readonly byKey = new Map<string, Tally>();
+class Pending {
+  private readonly byKey = new Map<string, number>();
 
-  constructor(private readonly remembered: number) {}
-
-  /** The key's tally as of now, if it has one. */
-  find(key: string, now: number): Tally | undefined {
-    const tally = this.byKey.get(key);
-    if (!tally || tally.forgetAt > now) return tally;
-    if (tally.pending === 0) {
-      this.byKey.delete(key);
-      return undefined;
-    }
-    tally.counted = 0;
-    tally.forgetAt = Infinity;
-    return tally;
+  of(key: string): number {
+    return this.byKey.get(key) ?? 0;
   }
 
-  /**
-   * The key's tally, made if need be. Without room for it: the time when room is made again,
-   * Infinity while every key has an attempt under way.
-   */
-  take(key: string, now: number): Tally | number {
-    const found = this.find(key, now);
-    if (found) return found;
-    if (this.byKey.size >= this.remembered) {
-      let roomAt = Infinity;
-      for (const [other, tally] of this.byKey) {
-        if (tally.pending > 0) continue;
-        if (tally.forgetAt <= now) this.byKey.delete(other);
-        else roomAt = Math.min(roomAt, tally.forgetAt);
-      }
-      if (this.byKey.size >= this.remembered) return roomAt;
-    }
-    const tally = { counted: 0, forgetAt: Infinity, pending: 0 };
-    this.byKey.set(key, tally);
-    return tally;
-  }
-
-  release(key: string, tally: Tally): void {
-    if (tally.counted === 0 && tally.pending === 0) this.byKey.delete(key);
+  add(key: string, change: 1 | -1): void {
+    const pending = this.of(key) + change;
+    if (pending > 0) this.byKey.set(key, pending);
+    else this.byKey.delete(key);
   }
 }
 
 /**
- * Limits password attempts per NIK and per address. An attempt takes its place in the count
- * before its password is hashed, so that attempts at once cannot pass the limit between them.
+ * Limits password attempts per NIK and per address. The counts are kept in the database, each
+ * forgotten when its window ends: however many NIKs and addresses a flood brings, none pushes
+ * another's count out, and a NIK without a count is never refused for want of room. Each
+ * counted attempt cost a password hash, which bounds how many counts a window can gather. An
+ * attempt takes its place among those under way before its password is hashed, so that
+ * attempts at once cannot pass the limit between them.
  */
 export class SignInLimiter {
-  private readonly niks: Tallies;
-  private readonly addresses: Tallies;
+  private readonly pendingNiks = new Pending();
+  private readonly pendingAddresses = new Pending();
+  private readonly nikCounter: string;
+  private readonly addressCounter: string;
 
   constructor(
+    private readonly db: Db,
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
     private readonly now: () => number = Date.now,
   ) {
-    this.niks = new Tallies(limits.remembered);
-    this.addresses = new Tallies(limits.remembered);
+    this.nikCounter = `${limits.counter}:nik`;
+    this.addressCounter = `${limits.counter}:address`;
   }
 
   /**
@@ -120,78 +98,80 @@ export class SignInLimiter {
    * now; otherwise the function that ends the attempt, told whether it succeeded.
    */
   begin(nik: string, address: string): string | ((succeeded: boolean) => void) {
-    const now = this.now();
-    const { limits } = this;
     const nikKey = hashed(nik);
-    const refusal = this.refusal(
-      this.niks.find(nikKey, now),
-      this.addresses.find(address, now),
-      now,
-    );
+    const refusal = this.refusal(nikKey, address, this.now());
     if (refusal !== undefined) return refusal;
-    const byNik = this.niks.take(nikKey, now);
-    if (typeof byNik === 'number') return this.noRoom(byNik, now);
-    const byAddress = this.addresses.take(address, now);
-    if (typeof byAddress === 'number') {
-      this.niks.release(nikKey, byNik);
-      return this.noRoom(byAddress, now);
-    }
-    byNik.pending++;
-    byAddress.pending++;
+    this.pendingNiks.add(nikKey, 1);
+    this.pendingAddresses.add(address, 1);
     return (succeeded) => {
+      this.pendingNiks.add(nikKey, -1);
+      this.pendingAddresses.add(address, -1);
       const ended = this.now();
-      byNik.pending--;
-      byAddress.pending--;
-      if (succeeded && !limits.successCounts) {
-        byNik.counted = 0;
-        byNik.forgetAt = Infinity;
-      } else {
-        for (const tally of [byNik, byAddress]) {
-          if (tally.counted === 0) tally.forgetAt = ended + limits.windowMs;
-          tally.counted++;
+      this.db.transaction(() => {
+        if (succeeded && !this.limits.successCounts) {
+          this.forget(this.nikCounter, nikKey);
+        } else {
+          this.count(this.nikCounter, nikKey, ended);
+          this.count(this.addressCounter, address, ended);
         }
-      }
-      this.niks.release(nikKey, byNik);
-      this.addresses.release(address, byAddress);
+        this.db.prepare('DELETE FROM attempt_counts WHERE forget_at <= ?').run(ended);
+      })();
     };
   }
 
-  /** While the limiter's memory is full of counts that must hold, a new key waits for room. */
-  private noRoom(roomAt: number, now: number): string {
-    return roomAt === Infinity ? this.limits.busy : this.limits.limited(minutesUntil(roomAt, now));
-  }
-
-  private refusal(
-    byNik: Tally | undefined,
-    byAddress: Tally | undefined,
-    now: number,
-  ): string | undefined {
+  private refusal(nikKey: string, address: string, now: number): string | undefined {
     const { limits } = this;
-    const nikLimited = (byNik?.counted ?? 0) >= limits.perNik;
-    const addressLimited = (byAddress?.counted ?? 0) >= limits.perAddress;
+    const byNik = this.countOf(this.nikCounter, nikKey, now);
+    const byAddress = this.countOf(this.addressCounter, address, now);
+    const nikLimited = byNik.counted >= limits.perNik;
+    const addressLimited = byAddress.counted >= limits.perAddress;
     if (nikLimited || addressLimited) {
       const forgetAt = Math.max(
-        nikLimited ? byNik!.forgetAt : 0,
-        addressLimited ? byAddress!.forgetAt : 0,
+        nikLimited ? byNik.forgetAt : 0,
+        addressLimited ? byAddress.forgetAt : 0,
       );
-      return limits.limited(minutesUntil(forgetAt, now));
+      return limits.limited(Math.max(1, Math.ceil((forgetAt - now) / 60_000)));
     }
-    const nikPending = byNik?.pending ?? 0;
-    const addressPending = byAddress?.pending ?? 0;
+    const nikPending = this.pendingNiks.of(nikKey);
+    const addressPending = this.pendingAddresses.of(address);
     if (
       nikPending >= limits.pendingPerNik ||
       addressPending >= limits.pendingPerAddress ||
-      (byNik?.counted ?? 0) + nikPending >= limits.perNik ||
-      (byAddress?.counted ?? 0) + addressPending >= limits.perAddress
+      byNik.counted + nikPending >= limits.perNik ||
+      byAddress.counted + addressPending >= limits.perAddress
     ) {
       return limits.busy;
     }
     return undefined;
   }
-}
 
-function minutesUntil(time: number, now: number): number {
-  return Math.max(1, Math.ceil((time - now) / 60_000));
+  /** The key's count in its window, none once the window has ended. */
+  private countOf(counter: string, key: string, now: number): Count {
+    const found = this.db
+      .prepare(
+        `SELECT counted, forget_at AS forgetAt FROM attempt_counts
+         WHERE counter = ? AND key = ? AND forget_at > ?`,
+      )
+      .get(counter, key, now) as Count | undefined;
+    return found ?? { counted: 0, forgetAt: 0 };
+  }
+
+  /** One more for the key; the window starts with its first. */
+  private count(counter: string, key: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO attempt_counts (counter, key, counted, forget_at)
+         VALUES (@counter, @key, 1, @forgetAt)
+         ON CONFLICT (counter, key) DO UPDATE SET
+           counted = CASE WHEN forget_at <= @now THEN 1 ELSE counted + 1 END,
+           forget_at = CASE WHEN forget_at <= @now THEN @forgetAt ELSE forget_at END`,
+      )
+      .run({ counter, key, now, forgetAt: now + this.limits.windowMs });
+  }
+
+  private forget(counter: string, key: string): void {
+    this.db.prepare('DELETE FROM attempt_counts WHERE counter = ? AND key = ?').run(counter, key);
+  }
 }
 
 /** A NIK of any length is remembered in a few bytes. */

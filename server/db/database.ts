@@ -9,6 +9,11 @@ import { seedDemoData } from './seed';
 
 export type { Db } from './db';
 
+/** The tables that are missing, so that a database made by an earlier version gets them too. */
+export function createTables(db: Db): void {
+  db.exec(readFileSync(path.join(__dirname, 'schema.sql'), 'utf8'));
+}
+
 /**
  * Builds the schema and the demo data in a draft file and moves it into place only when
  * complete, so that an interrupted first start never leaves a half-made database behind.
@@ -20,7 +25,7 @@ async function createDatabase(file: string, localTime: LocalTime): Promise<void>
   const db = new Database(draft);
   try {
     db.pragma('foreign_keys = ON');
-    db.exec(readFileSync(path.join(__dirname, 'schema.sql'), 'utf8'));
+    createTables(db);
     await seedDemoData(db, new Date(), localTime);
     db.close();
     renameSync(draft, file);
@@ -54,5 +59,6 @@ export function openExistingDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  createTables(db);
   return db;
 }

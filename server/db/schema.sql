@@ -1,7 +1,8 @@
 -- Column names follow the reply fields of the operations where they hold the same value.
 -- Times of day are milliseconds since the epoch; calendar dates are local 'YYYY-MM-DD' text.
+-- Run at every start: a database made before a table was added gets it then.
 
-CREATE TABLE members (
+CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   nik TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
@@ -29,19 +30,19 @@ CREATE TABLE members (
 );
 
 -- A push token belongs to one phone, so a new sign-in on that phone moves it to the new member.
-CREATE TABLE devices (
+CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   registered_at INTEGER NOT NULL
 );
 
-CREATE TABLE photos (
+CREATE TABLE IF NOT EXISTS photos (
   member_id INTEGER PRIMARY KEY REFERENCES members (id),
   jpeg BLOB NOT NULL,
   uploaded_at INTEGER NOT NULL
 );
 
-CREATE TABLE locations (
+CREATE TABLE IF NOT EXISTS locations (
   id INTEGER PRIMARY KEY,
   location TEXT NOT NULL UNIQUE COLLATE NOCASE,
   latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
@@ -50,7 +51,7 @@ CREATE TABLE locations (
 );
 
 -- The codes shown at sites; a code's text is the QR prefix, admin_id, '/', qr_code.
-CREATE TABLE qr_codes (
+CREATE TABLE IF NOT EXISTS qr_codes (
   admin_id TEXT NOT NULL,
   qr_code TEXT NOT NULL,
   location_id INTEGER NOT NULL REFERENCES locations (id),
@@ -58,7 +59,7 @@ CREATE TABLE qr_codes (
 );
 
 -- One row per arrival; the departure completes it. Coordinates are absent for QR scans.
-CREATE TABLE attendance_days (
+CREATE TABLE IF NOT EXISTS attendance_days (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   tgl_absen TEXT NOT NULL,
@@ -77,9 +78,9 @@ CREATE TABLE attendance_days (
   admin_note TEXT NOT NULL DEFAULT ''
 );
 
-CREATE INDEX attendance_days_by_member ON attendance_days (member_id, tgl_absen);
+CREATE INDEX IF NOT EXISTS attendance_days_by_member ON attendance_days (member_id, tgl_absen);
 
-CREATE TABLE transactions (
+CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   tgl_transaksi TEXT NOT NULL,
@@ -89,9 +90,9 @@ CREATE TABLE transactions (
   keterangan TEXT NOT NULL
 );
 
-CREATE INDEX transactions_by_member ON transactions (member_id, tgl_transaksi);
+CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, tgl_transaksi);
 
-CREATE TABLE absences (
+CREATE TABLE IF NOT EXISTS absences (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   tgl_awal TEXT NOT NULL,
@@ -102,25 +103,45 @@ CREATE TABLE absences (
   keterangan TEXT NOT NULL
 );
 
-CREATE INDEX absences_by_member ON absences (member_id, tgl_awal);
+CREATE INDEX IF NOT EXISTS absences_by_member ON absences (member_id, tgl_awal);
 
 -- The current poll is the newest one that is not closed.
-CREATE TABLE polls (
+CREATE TABLE IF NOT EXISTS polls (
   id_polling INTEGER PRIMARY KEY,
   tentang TEXT NOT NULL,
   closed_at INTEGER
 );
 
-CREATE TABLE poll_options (
+CREATE TABLE IF NOT EXISTS poll_options (
   id INTEGER PRIMARY KEY,
   id_polling INTEGER NOT NULL REFERENCES polls (id_polling),
   nama_opsi TEXT NOT NULL
 );
 
-CREATE TABLE poll_votes (
+CREATE TABLE IF NOT EXISTS poll_votes (
   id_polling INTEGER NOT NULL REFERENCES polls (id_polling),
   member_id INTEGER NOT NULL REFERENCES members (id),
   option_id INTEGER NOT NULL REFERENCES poll_options (id),
   voted_at INTEGER NOT NULL,
   PRIMARY KEY (id_polling, member_id)
+);
+
+-- Failed sign-ins and password recoveries, counted per NIK (hashed: a NIK may be any text) and
+-- per caller address, each from its first attempt until `forget_at`.
+CREATE TABLE IF NOT EXISTS attempt_counts (
+  counter TEXT NOT NULL,
+  key TEXT NOT NULL,
+  counted INTEGER NOT NULL,
+  forget_at INTEGER NOT NULL,
+  PRIMARY KEY (counter, key)
+) WITHOUT ROWID;
+
+CREATE INDEX IF NOT EXISTS attempt_counts_by_end ON attempt_counts (forget_at);
+
+-- The temporary password of a recovery, mailed to the member. It signs in beside the member's
+-- own until one of the two is used: the one used stays, so asking for it locks nobody out.
+CREATE TABLE IF NOT EXISTS password_recoveries (
+  member_id INTEGER PRIMARY KEY REFERENCES members (id),
+  password_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
 );

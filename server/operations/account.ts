@@ -1,9 +1,8 @@
-import { hashPassword, temporaryPassword, verifyPassword } from '../password';
+import { hashPassword, temporaryPassword } from '../password';
+import { checkPassword, offerTemporaryPassword } from './member-passwords';
 import { Credentials, findCredentials, findMember, Member, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
-
-// An unknown NIK costs as much as a wrong password, so timing does not tell which NIKs exist.
-const unknownMemberHash = hashPassword('unknown member');
+import { visibleText } from './text-rules';
 
 export const login = defineOperation({
   fields: ['nik', 'passwd'],
@@ -15,11 +14,8 @@ export const login = defineOperation({
     let credentials: Credentials | undefined;
     try {
       credentials = findCredentials(db, nik);
-      const matches = await verifyPassword(
-        passwd,
-        credentials?.password_hash ?? (await unknownMemberHash),
-      );
-      member = credentials && matches ? findMember(db, nik) : undefined;
+      const matches = (await checkPassword(db, credentials, passwd)) !== undefined;
+      member = matches ? findMember(db, nik) : undefined;
     } finally {
       attempt(member !== undefined);
     }
@@ -39,9 +35,7 @@ export const saveDevice = defineOperation({
   handle({ username, device_id }, { db }) {
     const member = requireMember(db, username);
     if (device_id.trim() === '') throw new Refusal('Token perangkat kosong');
-    if (device_id.length > DEVICE_ID_LENGTH) {
-      throw new Refusal(`Token perangkat maksimal ${DEVICE_ID_LENGTH} karakter`);
-    }
+    visibleText(device_id, 'Token perangkat', DEVICE_ID_LENGTH);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO devices (device_id, member_id, registered_at) VALUES (?, ?, ?)
@@ -74,14 +68,15 @@ export const lupaPassword = defineOperation({
       }
       const password = temporaryPassword();
       const passwordHash = await hashPassword(password);
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      offerTemporaryPassword(db, member.id, passwordHash);
       outbox.send({
         to: member.email,
         subject: 'Password sementara KRV',
         text:
           `Halo ${member.nama},\n\n` +
           `Password sementara untuk NIK ${member.nik}: ${password}\n\n` +
-          'Silakan login dengan password ini, lalu segera ganti di Profil, Ganti Password.\n',
+          'Silakan login dengan password ini, lalu segera ganti di Profil, Ganti Password.\n' +
+          'Password lama anda tetap berlaku sampai password sementara ini dipakai.\n',
       });
       replaced = true;
       return { success: 1, msg: `Password baru telah dikirim ke email ${member.email}` };

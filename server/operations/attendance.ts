@@ -3,6 +3,7 @@ import { overtimeHours } from '../overtime';
 import { decimal, type NumberRange, shortEcho } from './form-values';
 import { Member, requireMember } from './members';
 import { defineOperation, type OperationContext, Refusal, Reply } from './operation';
+import { comparisonKey, visibleText } from './text-rules';
 
 interface Position {
   latitude: number;
@@ -155,23 +156,30 @@ export const getLocation = defineOperation({
 /** More sites than any company runs at once; the list travels whole with every check-in. */
 const MAX_LOCATIONS = 500;
 
+const LOCATION_NAME_LENGTH = 100;
+/** A letter written with all its accents apart takes at most four characters (U+1F82). */
+const MOST_CHARACTERS_COMPOSED = 4;
+
 /**
- * The name as it is kept: one form of each accented letter and single spaces, so that a name
- * typed again in another way is recognised as registered. Characters that show nothing or turn
- * the text's direction are refused: with them two names could look the same.
+ * The name as it is kept: one form of each accented letter and single spaces. Composing a long
+ * run of accents costs the square of its length: the bound on what was written comes first.
  */
 function locationName(value: string): string {
-  if (!/[\p{L}\p{N}]/u.test(value)) throw new Refusal('Nama lokasi harus diisi');
-  if (/\p{Cc}/u.test(value)) throw new Refusal('Nama lokasi tidak boleh memuat karakter kendali');
-  if (/\p{Default_Ignorable_Code_Point}/u.test(value)) {
-    throw new Refusal(
-      'Nama lokasi tidak boleh memuat karakter tak terlihat atau pengatur arah teks',
-    );
-  }
+  const label = 'Nama lokasi';
+  visibleText(value, label, LOCATION_NAME_LENGTH, LOCATION_NAME_LENGTH * MOST_CHARACTERS_COMPOSED);
   // Composing can lengthen a name (U+0344 becomes two characters): the bound is on what is kept.
   const name = value.normalize('NFC').trim().replace(/\s+/g, ' ');
-  if (name.length > 100) throw new Refusal('Nama lokasi maksimal 100 karakter');
+  if (name.length > LOCATION_NAME_LENGTH) {
+    throw new Refusal(`${label} maksimal ${LOCATION_NAME_LENGTH} karakter`);
+  }
   return name;
+}
+
+/** Whether a location is registered under a name that reads the same, in any case or form. */
+function isRegistered(db: Db, name: string): boolean {
+  const key = comparisonKey(name);
+  const names = db.prepare('SELECT location FROM locations').pluck().all() as string[];
+  return names.some((registered) => comparisonKey(registered) === key);
 }
 
 export const submitLokasi = defineOperation({
@@ -188,15 +196,12 @@ export const submitLokasi = defineOperation({
       if (registered >= MAX_LOCATIONS) {
         throw new Refusal(`Jumlah lokasi sudah mencapai batas ${MAX_LOCATIONS}`);
       }
-      const inserted = db
-        .prepare(
-          `INSERT INTO locations (location, latitude, longitude, jarak_titik) VALUES (?, ?, ?, ?)
-           ON CONFLICT (location) DO NOTHING`,
-        )
-        .run(location, place.latitude, place.longitude, jarakTitik);
-      if (inserted.changes === 0) {
+      if (isRegistered(db, location)) {
         throw new Refusal(`Lokasi "${shortEcho(location)}" sudah terdaftar`);
       }
+      db.prepare(
+        'INSERT INTO locations (location, latitude, longitude, jarak_titik) VALUES (?, ?, ?, ?)',
+      ).run(location, place.latitude, place.longitude, jarakTitik);
     }).immediate();
     return { success: 1, msg: `Lokasi ${location} berhasil disimpan` };
   },

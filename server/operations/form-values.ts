@@ -15,15 +15,6 @@ export function shortEcho(value: string, length = 40): string {
   return `${prefix}…`;
 }
 
-/** Text that is not blank, of at most `maxLength` characters. */
-export function filledText(value: string, label: string, maxLength?: number): string {
-  if (value.trim() === '') throw new Refusal(`${label} harus diisi`);
-  if (maxLength !== undefined && value.length > maxLength) {
-    throw new Refusal(`${label} maksimal ${maxLength} karakter`);
-  }
-  return value;
-}
-
 /** The numbers a field accepts; `range` is the refusal's wording of them. */
 export interface NumberRange {
   min: number;
@@ -61,13 +52,25 @@ export function wholeNumber(value: string, label: string): number {
   return Number(text);
 }
 
-/** A real calendar day written 'YYYY-MM-DD'. */
-export function calendarDate(value: string, label: string): string {
+/** A real calendar day written 'YYYY-MM-DD', from `earliest` to `latest` (both 'YYYY-MM-DD'). */
+export function calendarDate(
+  value: string,
+  label: string,
+  earliest: string,
+  latest: string,
+): string {
   const match = CALENDAR_DATE.exec(value);
   if (match) {
     const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-    const date = new Date(Date.UTC(year, month - 1, day));
-    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) return value;
+    // Set apart from the month and day: Date.UTC takes the years 0 to 99 as 1900 to 1999.
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) {
+      if (value < earliest || value > latest) {
+        throw new Refusal(`${label} harus antara ${earliest} dan ${latest}`);
+      }
+      return value;
+    }
   }
   throw new Refusal(`${label} harus berupa tanggal YYYY-MM-DD`);
 }

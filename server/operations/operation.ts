@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
 import type { LocalTime } from '../local-time';
+import type { PhotoStore } from '../photo-store';
 import type { SignInLimiter } from '../sign-in-limiter';
 
 export type Reply = Record<string, unknown>;
@@ -18,6 +19,7 @@ export interface OperationContext {
   recoveries: SignInLimiter;
   /** Where the mails of the service go. */
   outbox: Outbox;
+  photos: PhotoStore;
 }
 
 /** Who sent the request, as the connection tells. */

@@ -1,9 +1,10 @@
-import { hashPassword, verifyPassword } from '../password';
+import { hashPassword } from '../password';
 import { photoRefusal } from '../photo-check';
-import { savePhoto } from '../photo-store';
-import { calendarDate, filledText } from './form-values';
+import { calendarDate } from './form-values';
+import { checkPassword } from './member-passwords';
 import { findCredentials, requireMember } from './members';
 import { defineOperation, Refusal } from './operation';
+import { visibleText } from './text-rules';
 
 // The app's own rules for these fields, so that what the app accepts the service accepts.
 const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$/;
@@ -14,8 +15,11 @@ function sex(value: string): 'L' | 'P' {
   return value;
 }
 
+/** Nobody on the staff was born before this. */
+const EARLIEST_BIRTH_DATE = '1900-01-01';
+
 function email(value: string): string {
-  filledText(value, 'Email', 100);
+  visibleText(value, 'Email', 100);
   if (!EMAIL_PATTERN.test(value)) throw new Refusal('Bukan alamat email yang valid');
   return value;
 }
@@ -41,15 +45,16 @@ export const updateProfil = defineOperation({
     'email',
   ],
   tokenKey: ['nik'],
-  handle(form, { db }) {
+  handle(form, { db, localTime }) {
     const member = requireMember(db, form.nik, form.id);
+    const today = localTime.date(new Date());
     const profile = {
-      nama: filledText(form.nama, 'Nama', 100),
-      tgl_lahir: calendarDate(form.tgl_lahir, 'Tanggal lahir'),
+      nama: visibleText(form.nama, 'Nama', 100),
+      tgl_lahir: calendarDate(form.tgl_lahir, 'Tanggal lahir', EARLIEST_BIRTH_DATE, today),
       jenis_kelamin: sex(form.jenis_kelamin),
-      alamat_ktp: filledText(form.alamat_ktp, 'Alamat KTP', 100),
-      alamat_tinggal: filledText(form.alamat_tinggal, 'Alamat tinggal', 100),
-      no_hp: filledText(form.no_hp, 'No. HP', 20),
+      alamat_ktp: visibleText(form.alamat_ktp, 'Alamat KTP', 100),
+      alamat_tinggal: visibleText(form.alamat_tinggal, 'Alamat tinggal', 100),
+      no_hp: visibleText(form.no_hp, 'No. HP', 20),
       email: email(form.email),
     };
     db.prepare(
@@ -72,10 +77,7 @@ export const updatePassword = defineOperation({
     if (typeof attempt === 'string') throw new Refusal(attempt);
     let checked: string | undefined;
     try {
-      const credentials = findCredentials(db, nik);
-      if (credentials && (await verifyPassword(old_password, credentials.password_hash))) {
-        checked = credentials.password_hash;
-      }
+      checked = await checkPassword(db, findCredentials(db, nik), old_password);
     } finally {
       attempt(checked !== undefined);
     }
@@ -102,14 +104,14 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const uploadPhoto = defineOperation({
   fields: ['id', 'nik', 'noktp', 'image'],
   tokenKey: ['nik'],
-  async handle({ id, nik, noktp, image }, { db }, { address }) {
+  async handle({ id, nik, noktp, image }, { db, photos }, { address }) {
     const member = requireMember(db, nik, id);
     if (noktp !== member.noktp) throw new Refusal('No. KTP tidak sesuai dengan akun');
     const base64 = image.replace(/\s+/g, '');
     const jpeg = BASE64.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
     const refused = await photoRefusal(jpeg, address);
     if (refused) throw new Refusal(refused);
-    savePhoto(db, member.id, jpeg);
+    photos.save(member.id, jpeg);
     return { success: 1, msg: 'Foto berhasil diunggah' };
   },
 });

@@ -51,6 +51,27 @@ describe('database file', () => {
     }
   });
 
+  test('a database made before a table was added gets it at the next start', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'krv-database-'));
+    const dbFile = path.join(dir, 'krv.sqlite');
+    try {
+      await (await startTestService({ dbFile })).close();
+      const earlier = new Database(dbFile);
+      earlier.exec('DROP TABLE attempt_counts');
+      earlier.close();
+      const service = await startTestService({ dbFile });
+      try {
+        await signIn(service, BUDI);
+        const wrong = await service.post('/login', { nik: SITI.nik, passwd: 'salah' });
+        assert.equal(wrong['msg'], 'NIK atau password salah');
+      } finally {
+        await service.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('passwords are stored only as salted scrypt hashes', async () => {
     const service = await startTestService();
     try {

@@ -6,6 +6,19 @@ export const BUDI = { nik: '10001', password: 'rahasia1' };
 export const SITI = { nik: '10002', password: 'rahasia2' };
 export const MANAGER = { nik: 'manager', password: 'manager1' };
 
+/** Siti's profile as the demo data has it, as the profile form sends it. */
+export const SITI_PROFILE = {
+  id: '2',
+  nik: SITI.nik,
+  nama: 'Siti Rahmawati',
+  tgl_lahir: '1992-07-16',
+  jenis_kelamin: 'P',
+  alamat_ktp: 'Jl. Letjen S. Parman No. 8, Banyuwangi',
+  alamat_tinggal: 'Jl. Kepiting No. 23, Banyuwangi',
+  no_hp: '085236789012',
+  email: 'siti.rahmawati@korvana.co.id',
+};
+
 // A real 2×2 JPEG, quality 35, as the phone's camera would send it.
 export const JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABcQERQRDhcUEhQaGBcbIjklIh8fIkYyNSk5UkhXVVFIUE5bZoNvW2F8Yk5QcptzfIeLkpSSWG2grJ+OqoOPko3/2wBDARgaGiIeIkMlJUONXlBejY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY3/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCYAJZf/9k=';

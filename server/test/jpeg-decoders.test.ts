@@ -15,7 +15,7 @@ const medium = grey(1600, 1200, 1);
 /** About five seconds to decode. */
 const camera = grey(8192, 6144, 2);
 
-const blocksOf = (picture: Buffer) => readJpegLayout(picture)!.blocks;
+const workOf = (picture: Buffer) => readJpegLayout(picture)!;
 
 /** The processes this one has started that are still running. */
 function children(): string[] {
@@ -29,28 +29,33 @@ describe('the photo decoders', () => {
     // The time allowed counts from the picture's dispatch, the decoder's start included: a busy
     // machine takes longer than 200 ms to start one, and the small picture behind was refused.
     const decoders = new JpegDecoders(LIMITS, [
-      { maxBlocks: 3_000_000, baseMs: 1000, msPerBlock: 0 },
+      { maxBlocks: 3_000_000, baseMs: 1000, msPerBlock: 0, msPerScanBlock: 0 },
     ]);
-    const late = decoders.decode(camera, blocksOf(camera), 'a');
-    const behind = decoders.decode(small, blocksOf(small), 'b');
+    const late = decoders.decode(camera, workOf(camera), 'a');
+    const behind = decoders.decode(small, workOf(small), 'b');
     assert.equal(await late, 'decode took too long');
     assert.equal(await behind, undefined);
   });
 
   test('a decode past its memory is refused; the next one is decoded', async () => {
     // A lane for small pictures, given a large one that claims to be small.
-    const decoders = new JpegDecoders(LIMITS, [{ maxBlocks: 1000, baseMs: 5000, msPerBlock: 0 }]);
-    assert.match((await decoders.decode(medium, 10, 'a'))!, /maxMemoryUsageInMB/);
-    assert.equal(await decoders.decode(small, blocksOf(small), 'a'), undefined);
+    const decoders = new JpegDecoders(LIMITS, [
+      { maxBlocks: 1000, baseMs: 5000, msPerBlock: 0, msPerScanBlock: 0 },
+    ]);
+    assert.match(
+      (await decoders.decode(medium, { blocks: 10, scanBlocks: 10 }, 'a'))!,
+      /maxMemoryUsageInMB/,
+    );
+    assert.equal(await decoders.decode(small, workOf(small), 'a'), undefined);
   });
 
   test('a small picture does not wait behind a large one', async () => {
     const decoders = new JpegDecoders(LIMITS);
     let largeDone = false;
-    const large = decoders.decode(camera, blocksOf(camera), 'a').finally(() => (largeDone = true));
+    const large = decoders.decode(camera, workOf(camera), 'a').finally(() => (largeDone = true));
     await sleep(100);
     const started = performance.now();
-    assert.equal(await decoders.decode(small, blocksOf(small), 'b'), undefined);
+    assert.equal(await decoders.decode(small, workOf(small), 'b'), undefined);
     assert.ok(performance.now() - started < 1000, 'the small picture waited');
     assert.equal(largeDone, false);
     assert.equal(await large, undefined);
@@ -58,11 +63,11 @@ describe('the photo decoders', () => {
 
   test('callers take turns: besides the one decoding, one caller’s many hold another up by one', async () => {
     const decoders = new JpegDecoders(LIMITS, [
-      { maxBlocks: 3_000_000, baseMs: 5000, msPerBlock: 0.02 },
+      { maxBlocks: 3_000_000, baseMs: 5000, msPerBlock: 0.02, msPerScanBlock: 0.0001 },
     ]);
     const order: string[] = [];
     const decode = (caller: string, label: string) =>
-      decoders.decode(medium, blocksOf(medium), caller).then(() => order.push(label));
+      decoders.decode(medium, workOf(medium), caller).then(() => order.push(label));
     await Promise.all([
       decode('a', 'a1'),
       decode('a', 'a2'),
@@ -75,7 +80,7 @@ describe('the photo decoders', () => {
 
   test('a decoder ends once it has no work, and takes its memory with it', async () => {
     const decoders = new JpegDecoders(LIMITS);
-    assert.equal(await decoders.decode(small, blocksOf(small), 'a'), undefined);
+    assert.equal(await decoders.decode(small, workOf(small), 'a'), undefined);
     await sleep(200);
     assert.deepEqual(children(), []);
   });

@@ -105,6 +105,67 @@ describe('password recovery', () => {
   });
 });
 
+describe('a recovery asked by someone else', () => {
+  const SITI_EMAIL = 'siti.rahmawati@korvana.co.id';
+
+  test('leaves her own password working; once she uses it, the temporary one is void', async () => {
+    const service = await startTestService();
+    try {
+      const recovered = await service.post('/lupa_password', { nik: SITI.nik, email: SITI_EMAIL });
+      assert.deepEqual(recovered, {
+        success: 1,
+        msg: `Password baru telah dikirim ke email ${SITI_EMAIL}`,
+      });
+      const signIn = await service.post('/login', { nik: SITI.nik, passwd: SITI.password });
+      assert.equal(signIn['success'], 1);
+      assert.equal(signIn['msg'], 'Login berhasil');
+      const [mail] = await readOutbox(service);
+      assert.match(mail!.text, /Password lama anda tetap berlaku/);
+      assert.equal(await signsIn(service, SITI.nik, temporaryPasswordIn(mail!)), false);
+      assert.equal(await signsIn(service, SITI.nik, SITI.password), true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  /** A service where Siti's recovery has been asked, with the temporary password it mailed. */
+  async function afterRecovery(run: (service: TestService, temporary: string) => Promise<void>) {
+    const service = await startTestService();
+    try {
+      await service.post('/lupa_password', { nik: SITI.nik, email: SITI_EMAIL });
+      await run(service, temporaryPasswordIn((await readOutbox(service))[0]!));
+    } finally {
+      await service.close();
+    }
+  }
+
+  test('the temporary password, once used, is her password and the old one is void', () =>
+    afterRecovery(async (service, temporary) => {
+      assert.equal(await signsIn(service, SITI.nik, temporary), true);
+      assert.deepEqual(await service.post('/login', { nik: SITI.nik, passwd: SITI.password }), {
+        success: 0,
+        msg: 'NIK atau password salah',
+      });
+      assert.equal(await signsIn(service, SITI.nik, temporary), true);
+    }));
+
+  test('a password change may start from the temporary password, which then ends', () =>
+    afterRecovery(async (service, temporary) => {
+      const changed = await service.post('/update_password', {
+        id: '2',
+        nik: SITI.nik,
+        old_password: temporary,
+        new_password: 'Baru#2025',
+      });
+      assert.deepEqual(changed, { success: 1, msg: 'Password berhasil diubah' });
+      const after: boolean[] = [];
+      for (const passwd of [temporary, SITI.password, 'Baru#2025']) {
+        after.push(await signsIn(service, SITI.nik, passwd));
+      }
+      assert.deepEqual(after, [false, false, true]);
+    }));
+});
+
 describe('password recoveries are limited like sign-ins', () => {
   test('five per NIK in fifteen minutes; the sixth replaces nothing and sends no mail', async () => {
     const service = await startTestService();

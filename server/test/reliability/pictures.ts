@@ -104,3 +104,144 @@ export function grey(width: number, height: number, chromaEvery: 1 | 2): Buffer 
     END,
   ]);
 }
+
+/** One scan of a progressive picture: components by number, coefficients, approximation bits. */
+export interface ProgressiveScan {
+  components: number[];
+  start: number;
+  end: number;
+  high: number;
+  low: number;
+}
+
+/** Writes bits, most significant first, with a zero stuffed after each 0xFF byte. */
+class Bits {
+  private readonly bytes: number[] = [];
+  private current = 0;
+  private filled = 0;
+
+  write(value: number, count: number): void {
+    for (let bit = count - 1; bit >= 0; bit--) {
+      this.current = (this.current << 1) | ((value >> bit) & 1);
+      if (++this.filled === 8) this.flushByte();
+    }
+  }
+
+  /** The bytes, the last one padded with ones. */
+  end(): Buffer {
+    if (this.filled > 0) this.write(0xff, 8 - this.filled);
+    return Buffer.from(this.bytes);
+  }
+
+  private flushByte(): void {
+    this.bytes.push(this.current);
+    if (this.current === 0xff) this.bytes.push(0);
+    this.current = 0;
+    this.filled = 0;
+  }
+}
+
+/**
+ * A DC table of one code, "0", for a difference of 0; an AC table of the runs of empty blocks
+ * only, 2^r of them and more for the four-bit code r.
+ */
+const EMPTY_BLOCK_TABLES = segment(0xc4, [
+  0x00,
+  1,
+  ...new Array<number>(15).fill(0),
+  0,
+  0x10,
+  0,
+  0,
+  0,
+  15,
+  ...new Array<number>(12).fill(0),
+  ...Array.from({ length: 15 }, (_, r) => r << 4),
+]);
+
+/** The blocks that a scan codes, as a decoder counts them: by component, or by MCU. */
+function blocksOfScan(
+  width: number,
+  height: number,
+  components: { h: number; v: number }[],
+  scanned: number[],
+): number {
+  const maxH = Math.max(...components.map(({ h }) => h));
+  const maxV = Math.max(...components.map(({ v }) => v));
+  const sampling = scanned.map((id) => components[id - 1]!);
+  if (sampling.length === 1) {
+    const [{ h, v }] = sampling as [{ h: number; v: number }];
+    return (
+      Math.ceil((Math.ceil(width / 8) * h) / maxH) * Math.ceil((Math.ceil(height / 8) * v) / maxV)
+    );
+  }
+  const mcus = Math.ceil(width / 8 / maxH) * Math.ceil(height / 8 / maxV);
+  return mcus * sampling.reduce((sum, { h, v }) => sum + h * v, 0);
+}
+
+/**
+ * A progressive picture of nothing but its scans: each block's DC a difference of 0, each AC
+ * band empty, coded in runs of empty blocks.
+ */
+export function progressive(
+  width: number,
+  height: number,
+  components: { h: number; v: number }[],
+  scans: ProgressiveScan[],
+): Buffer {
+  const parts = [START, QUANTISATION, frame(width, height, components, 0xc2), EMPTY_BLOCK_TABLES];
+  for (const each of scans) {
+    parts.push(scan(each.components, each.start, each.end, (each.high << 4) | each.low));
+    const bits = new Bits();
+    const blocks = blocksOfScan(width, height, components, each.components);
+    if (each.start === 0) {
+      // A first DC scan codes the difference 0, a refining one a correction bit of 0.
+      for (let block = 0; block < blocks; block++) bits.write(0, 1);
+    } else {
+      for (let left = blocks; left > 0;) {
+        const run = Math.min(left, 2 ** 15 - 1);
+        const r = Math.floor(Math.log2(run));
+        bits.write(r, 4);
+        bits.write(run - 2 ** r, r);
+        left -= run;
+      }
+    }
+    parts.push(bits.end());
+  }
+  parts.push(END);
+  return Buffer.concat(parts);
+}
+
+/** The scans of libjpeg's progression for three components: ten. */
+export const USUAL_SCANS: ProgressiveScan[] = [
+  { components: [1, 2, 3], start: 0, end: 0, high: 0, low: 1 },
+  { components: [1], start: 1, end: 5, high: 0, low: 2 },
+  { components: [3], start: 1, end: 63, high: 0, low: 1 },
+  { components: [2], start: 1, end: 63, high: 0, low: 1 },
+  { components: [1], start: 6, end: 63, high: 0, low: 2 },
+  { components: [1], start: 1, end: 63, high: 2, low: 1 },
+  { components: [1, 2, 3], start: 0, end: 0, high: 1, low: 0 },
+  { components: [3], start: 1, end: 63, high: 1, low: 0 },
+  { components: [2], start: 1, end: 63, high: 1, low: 0 },
+  { components: [1], start: 1, end: 63, high: 1, low: 0 },
+];
+
+/**
+ * The most scans the standard lets three components have: the DC whole in one, and each AC
+ * coefficient of each component on its own, to a bit of 13 and then one bit further in each of
+ * thirteen scans. 2,647 scans, each of every block of its component.
+ */
+export const MOST_SCANS: ProgressiveScan[] = [
+  { components: [1, 2, 3], start: 0, end: 0, high: 0, low: 0 },
+  ...[1, 2, 3].flatMap((component) =>
+    Array.from({ length: 63 }, (_, index) => index + 1).flatMap((coefficient) =>
+      Array.from({ length: 14 }, (_, step) => ({
+        components: [component],
+        start: coefficient,
+        end: coefficient,
+        high: step === 0 ? 0 : 14 - step,
+        low: 13 - step,
+      })),
+    ),
+  ),
+];

@@ -6,8 +6,11 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import Database from 'better-sqlite3';
+
 import { BUDI, MANAGER, SITI } from '../demo';
 import { startTestService, tokenFor, type TestService } from '../service-fixture';
+import { createTables } from '../../db/database';
 import { SignInLimiter, SIGN_IN_LIMITS } from '../../sign-in-limiter';
 import { addMembers, median, postEncoded, postFrom, signedForm, spawnService } from './clients';
 import { caseTally } from './tally';
@@ -127,7 +130,8 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       for (let guess = 0; guess < 20; guess++) {
         await login(service, '127.0.6.50', `8000${guess}`, 'x');
       }
-      const flood = SIGN_IN_LIMITS.remembered + 1;
+      // More NIKs than the limiter once held in its memory, which then had to refuse new ones.
+      const flood = 10_001;
       const agent = new Agent({ keepAlive: true, maxSockets: 32, localAddress: '127.0.6.50' });
       try {
         const niks = Array.from({ length: flood }, (_, index) => `${900_000 + index}`);
@@ -169,17 +173,74 @@ describe('failed sign-ins are limited per NIK and per address', () => {
     }));
 });
 
+describe('the counts are kept beside the members', () => {
+  test('a lock outlives a restart of the service', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'krv-counts-'));
+    const dbFile = path.join(dir, 'krv.sqlite');
+    try {
+      const first = await startTestService({ dbFile });
+      try {
+        for (let guess = 1; guess <= 5; guess++) {
+          await login(first, `127.0.10.${guess}`, SITI.nik, `salah${guess}`);
+        }
+      } finally {
+        await first.close();
+      }
+      const second = await startTestService({ dbFile });
+      try {
+        const right = await login(second, '127.0.10.9', SITI.nik, SITI.password);
+        assert.match(String(right['msg']), LIMITED);
+      } finally {
+        await second.close();
+      }
+      tally.tried(6);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test(
+    'once the window set for the service has passed, the NIK signs in again',
+    { timeout: 60_000 },
+    async () => {
+      // Two seconds hold five failures on any machine; the test waits for the lock to go.
+      const service = await startTestService({ attemptWindowMs: 2000 });
+      try {
+        for (let guess = 1; guess <= 5; guess++) {
+          const reply = await login(service, `127.0.11.${guess}`, SITI.nik, `salah${guess}`);
+          assert.equal(reply['msg'], 'NIK atau password salah');
+        }
+        const locked = await login(service, '127.0.11.9', SITI.nik, SITI.password);
+        assert.match(String(locked['msg']), /coba lagi dalam 1 menit/);
+        let refusals = 0;
+        while ((await login(service, '127.0.11.9', SITI.nik, SITI.password))['success'] !== 1) {
+          refusals++;
+          await sleep(50);
+        }
+        tally.tried(7 + refusals);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+});
+
 describe('the limit over time', () => {
+  /** A limiter over a database of its own, on a clock that the test moves. */
   const limiterAt = () => {
     let now = 0;
-    const limiter = new SignInLimiter(SIGN_IN_LIMITS, () => now);
+    const db = new Database(':memory:');
+    createTables(db);
+    const limiter = new SignInLimiter(db, SIGN_IN_LIMITS, () => now);
     const attempt = (nik: string, succeeded: boolean, address = '127.0.0.1') => {
       const started = limiter.begin(nik, address);
       if (typeof started === 'string') return started;
       started(succeeded);
       return 'tried';
     };
-    return { attempt, later: (ms: number) => (now += ms) };
+    const counts = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM attempt_counts').get() as { n: number }).n;
+    return { attempt, later: (ms: number) => (now += ms), counts };
   };
 
   test('fifteen minutes after the first failure the NIK may try again', () => {
@@ -192,23 +253,26 @@ describe('the limit over time', () => {
     tally.tried(7);
   });
 
-  test('a lock holds while the limiter’s memory is full; a new NIK waits for room', () => {
-    let now = 0;
-    const limiter = new SignInLimiter({ ...SIGN_IN_LIMITS, remembered: 10 }, () => now);
-    const attempt = (nik: string) => {
-      const started = limiter.begin(nik, '127.0.0.1');
-      if (typeof started === 'string') return started;
-      started(false);
-      return 'tried';
-    };
-    for (let guess = 0; guess < 5; guess++) assert.equal(attempt('10002'), 'tried');
-    for (let other = 1; other <= 9; other++) assert.equal(attempt(`9000${other}`), 'tried');
-    now += 60 * 1000;
-    assert.match(attempt('90010'), /coba lagi dalam 14 menit/);
-    assert.match(attempt('10002'), /coba lagi dalam 14 menit/);
-    now += 14 * 60 * 1000;
-    assert.equal(attempt('90010'), 'tried');
-    tally.tried(17);
+  test('a flood of junk NIKs from 625 addresses locks out no NIK without a count, and keeps every count', () => {
+    const { attempt, later, counts } = limiterAt();
+    for (let guess = 0; guess < 5; guess++) {
+      assert.equal(attempt('10002', false, `127.0.8.${guess + 1}`), 'tried');
+    }
+    later(60 * 1000);
+    for (let address = 0; address < 625; address++) {
+      const from = `127.1.${address >> 8}.${address & 255}`;
+      for (let guess = 0; guess < 20; guess++) {
+        assert.equal(attempt(`junk-${address}-${guess}`, false, from), 'tried');
+      }
+      assert.match(attempt(`junk-${address}-20`, false, from), /coba lagi dalam 15 menit/);
+    }
+    assert.equal(attempt('10001', true, '127.0.9.1'), 'tried', 'a NIK without a count signs in');
+    assert.match(attempt('10002', true, '127.0.9.1'), /coba lagi dalam 14 menit/);
+    assert.equal(counts(), 1 + 625 * 21 + 5);
+    later(15 * 60 * 1000);
+    assert.equal(attempt('10002', true, '127.0.9.1'), 'tried');
+    assert.equal(counts(), 0, 'the counts whose window ended are gone');
+    tally.tried(5 + 625 * 21 + 3);
   });
 
   test('a successful sign-in forgets the NIK’s failures', () => {
@@ -224,7 +288,7 @@ describe('the limit over time', () => {
 });
 
 describe('a recovery flood', () => {
-  test('replaces a password at most five times, keeps sign-in fast and other members’ mail', async () => {
+  test('mails a temporary password at most five times, keeps sign-in fast and other members’ mail', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'krv-recovery-'));
     const service = await spawnService(dir);
     try {
@@ -261,9 +325,9 @@ describe('a recovery flood', () => {
       await sleep(100);
       // The first sign-in arrives with the flood's 300 requests and waits for them to be read.
       const flooded = await signInTimes(5);
-      const replaced = (await flood).filter((reply) => reply['success'] === 1).length;
+      const mailed = (await flood).filter((reply) => reply['success'] === 1).length;
 
-      assert.ok(replaced >= 1 && replaced <= 5, `${replaced} passwords were replaced`);
+      assert.ok(mailed >= 1 && mailed <= 5, `${mailed} temporary passwords were mailed`);
       const times =
         `${median(flooded).toFixed(0)} ms (the first ${flooded[0]!.toFixed(0)} ms), ` +
         `at rest ${quiet.toFixed(0)} ms`;
@@ -282,7 +346,7 @@ describe('a recovery flood', () => {
       );
       tally.tried(300 + 9);
       tally.report(
-        `${replaced} passwords replaced by 300 recoveries at once for one NIK; ` +
+        `${mailed} temporary passwords mailed by 300 recoveries at once for one NIK; ` +
           `a sign-in meanwhile took ${times}`,
       );
     } finally {

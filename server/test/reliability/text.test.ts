@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SITI } from '../demo';
+import { SITI, SITI_PROFILE as PROFILE } from '../demo';
 import { startTestService, tokenFor, type TestService } from '../service-fixture';
 import { caseTally } from './tally';
 
 const tally = caseTally('text encoding');
-
-const PROFILE = {
-  id: '2',
-  nik: SITI.nik,
-  nama: 'Siti Rahmawati',
-  tgl_lahir: '1992-07-16',
-  jenis_kelamin: 'P',
-  alamat_ktp: 'Jl. Letjen S. Parman No. 8, Banyuwangi',
-  alamat_tinggal: 'Jl. Kepiting No. 23, Banyuwangi',
-  no_hp: '085236789012',
-  email: 'siti.rahmawati@korvana.co.id',
-};
 
 /** A signed /update_profil form whose `nama` is the given bytes, written part by part. */
 function profileWithName(name: Buffer, partHeaders = ''): Buffer {
