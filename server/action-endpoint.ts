@@ -19,8 +19,6 @@ import { Slots } from './slots';
 
 /** Bodies up to this size (every form but a photo) are read without waiting for a slot. */
 const SMALL_BODY_BYTES = 64 * 1024;
-/** Larger bodies read at once: what they hold in memory is bounded by this many. */
-const LARGE_BODIES_AT_ONCE = 2;
 
 /** 413, and the connection closed after it: the rest of the body is not read. */
 function refuseTooLarge(reply: FastifyReply): FastifyReply {
@@ -30,7 +28,15 @@ function refuseTooLarge(reply: FastifyReply): FastifyReply {
 /** POST /apps/action/<name>: one operation, answered with a JSON object. */
 export async function actionRoutes(
   app: FastifyInstance,
-  { context, bodyPace }: { context: OperationContext; bodyPace: BodyPace },
+  {
+    context,
+    bodyPace,
+    uploadSlots,
+  }: {
+    context: OperationContext;
+    bodyPace: BodyPace;
+    uploadSlots: number;
+  },
 ): Promise<void> {
   // Every body reaches the operation, which refuses one it cannot read with its own reply.
   app.removeAllContentTypeParsers();
@@ -42,7 +48,7 @@ export async function actionRoutes(
   );
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
 
-  const largeBodies = new Slots(LARGE_BODIES_AT_ONCE);
+  const largeBodies = new Slots(uploadSlots);
   app.addHook('onRequest', async (request, reply) => {
     const declared = request.headers['content-length'];
     if (Number(declared) > FORM_LIMITS.bodyBytes) return refuseTooLarge(reply);

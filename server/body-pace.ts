@@ -4,11 +4,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendJson } from './http-reply';
 
-const BODY_PACE = {
-  /** Bytes a second that a body must bring in each window: a phone network brings far more. */
+export interface BodyPaceLimits {
+  /** Bytes a second that a body must bring in each window; 0 sets no floor. */
+  floorBytesPerSecond: number;
+  windowMs: number;
+  /** From when the body's reading began. */
+  wholeBodyMs: number;
+}
+
+export const BODY_PACE: BodyPaceLimits = {
+  // A phone network brings far more.
   floorBytesPerSecond: 8 * 1024,
   windowMs: 10_000,
-  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
+  // A 12 MB photo on a slow phone network fits.
   wholeBodyMs: 120_000,
 };
 
@@ -43,6 +51,8 @@ export class BodyPace {
   private readonly watched = new Map<IncomingMessage, Watched>();
   private timer: NodeJS.Timeout | undefined;
 
+  constructor(private readonly limits: BodyPaceLimits = BODY_PACE) {}
+
   /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
   watch(request: FastifyRequest, reply: FastifyReply): void {
     const now = Date.now();
@@ -57,7 +67,10 @@ export class BodyPace {
       windowStartedAt: now,
       windowStartBytes: bytes,
     });
-    this.timer ??= setInterval(() => this.check(), 1000).unref();
+    // Judged after the loop has taken in what arrived meanwhile: a loop that was busy itself
+    // must not count the bytes waiting in its socket as not sent.
+    const tick = Math.min(1000, this.limits.windowMs / 10);
+    this.timer ??= setInterval(() => setImmediate(() => this.check()), tick).unref();
   }
 
   /** Stops the clock while the body waits for something else; `watch` starts it again. */
@@ -73,7 +86,7 @@ export class BodyPace {
 
   private check(): void {
     const now = Date.now();
-    const { floorBytesPerSecond, windowMs, wholeBodyMs } = BODY_PACE;
+    const { floorBytesPerSecond, windowMs, wholeBodyMs } = this.limits;
     for (const [raw, body] of this.watched) {
       if (raw.complete || raw.destroyed) {
         this.watched.delete(raw);

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
-import { BodyPace, hasBody } from './body-pace';
+import { BODY_PACE, BodyPace, type BodyPaceLimits, hasBody } from './body-pace';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
@@ -17,6 +17,7 @@ import { servePhoto } from './photo-store';
 import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
 import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
+import { UPLOAD_SLOTS } from './slots';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -37,6 +38,10 @@ export interface ServiceOptions {
    * names the caller. Default none: the caller is the connection's address.
    */
   trustedProxies?: string[];
+  /** Default 8 KB/s in each 10 s window, 120 s in all: the pace that a body must keep. */
+  bodyPace?: Partial<BodyPaceLimits>;
+  /** Default 2: bodies over 64 KB (photos) read at once, one address holding all but one. */
+  uploadSlots?: number;
 }
 
 export interface RunningService {
@@ -83,11 +88,8 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-function buildApp(
-  context: OperationContext,
-  appDir: string,
-  trustedProxies: string[],
-): FastifyInstance {
+function buildApp(context: OperationContext, options: ServiceOptions): FastifyInstance {
+  const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -102,12 +104,17 @@ function buildApp(
   });
 
   app.register(helmet, SECURITY_HEADERS);
-  const bodyPace = new BodyPace();
+  const bodyPace = new BodyPace({ ...BODY_PACE, ...options.bodyPace });
   app.addHook('onRequest', (request, reply, done) => {
     if (hasBody(request)) bodyPace.watch(request, reply);
     done();
   });
-  app.register(actionRoutes, { prefix: '/apps/action', context, bodyPace });
+  app.register(actionRoutes, {
+    prefix: '/apps/action',
+    context,
+    bodyPace,
+    uploadSlots: options.uploadSlots ?? UPLOAD_SLOTS,
+  });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get(PHOTO_PREFIX + '*', async (request, reply) => {
@@ -126,7 +133,7 @@ function buildApp(
   refuseUnknownAddresses(app, '/apps/*');
   refuseUnknownAddresses(app, '/dev');
 
-  const appFiles = new AppFiles(appDir);
+  const appFiles = new AppFiles(options.appDir);
   app.get('/*', async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
@@ -166,7 +173,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     recoveries: new SignInLimiter(RECOVERY_LIMITS),
     outbox: new Outbox(localTime),
   };
-  const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
+  const app = buildApp(context, options);
   try {
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
   } catch (error) {

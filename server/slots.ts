@@ -1,3 +1,6 @@
+/** Bodies over 64 KB (photos) read at once, by default: what they hold in memory is bounded so. */
+export const UPLOAD_SLOTS = 2;
+
 interface Waiting {
   owner: string;
   grant: () => void;

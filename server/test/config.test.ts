@@ -53,3 +53,37 @@ test('KRV_TRUST_PROXY lists the proxies in front: addresses and ranges', () => {
     assert.throws(() => settingsFromEnv({ KRV_TRUST_PROXY: wrong }), /KRV_TRUST_PROXY/, wrong);
   }
 });
+
+test('KRV_BODY_FLOOR, KRV_BODY_WINDOW, KRV_BODY_TIME and KRV_UPLOAD_SLOTS set the bounds on bodies', () => {
+  assert.deepEqual(
+    { bodyPace: settingsFromEnv({}).bodyPace, uploadSlots: settingsFromEnv({}).uploadSlots },
+    {
+      bodyPace: { floorBytesPerSecond: 8192, windowMs: 10_000, wholeBodyMs: 120_000 },
+      uploadSlots: 2,
+    },
+  );
+  const set = settingsFromEnv({
+    KRV_BODY_FLOOR: '0',
+    KRV_BODY_WINDOW: '2',
+    KRV_BODY_TIME: '300',
+    KRV_UPLOAD_SLOTS: '4',
+  });
+  assert.deepEqual(
+    { bodyPace: set.bodyPace, uploadSlots: set.uploadSlots },
+    { bodyPace: { floorBytesPerSecond: 0, windowMs: 2000, wholeBodyMs: 300_000 }, uploadSlots: 4 },
+  );
+  const wrong: [string, string][] = [
+    ['KRV_BODY_FLOOR', '-1'],
+    ['KRV_BODY_FLOOR', '8 KB'],
+    ['KRV_BODY_WINDOW', '0'],
+    ['KRV_BODY_WINDOW', '0.5'],
+    ['KRV_BODY_TIME', '0'],
+    ['KRV_UPLOAD_SLOTS', '0'],
+  ];
+  for (const [name, value] of wrong) {
+    assert.throws(
+      () => settingsFromEnv({ [name]: value }),
+      new RegExp(`^Error: ${name} must be a whole number of at least \\d, not "${value}"$`),
+    );
+  }
+});

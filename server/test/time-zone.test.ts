@@ -86,7 +86,7 @@ describe("the company's clock, on a machine in another zone", () => {
   });
 
   test("dates the outbox's mail with its offset", async () => {
-    const sent = Date.now();
+    const before = Date.now();
     await service.post('/lupa_password', { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' }, [
       BUDI.nik,
     ]);
@@ -94,8 +94,14 @@ describe("the company's clock, on a machine in another zone", () => {
       mails: { sentAt: string }[];
     };
     const sentAt = mails.at(-1)!.sentAt;
+    const after = Date.now();
     assert.match(sentAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
-    assert.ok(Math.abs(Date.parse(sentAt) - sent) < 2000, sentAt);
+    // The date is to the second.
+    const sent = Date.parse(sentAt);
+    assert.ok(
+      before - 1000 < sent && sent <= after,
+      `${sentAt} lies between the request and its reply`,
+    );
   });
 });
 

@@ -5,8 +5,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
+import { BODY_PACE } from '../../body-pace';
 import { BUDI } from '../demo';
 import { startTestService, type TestService } from '../service-fixture';
 import { postEncoded, signedForm, spawnService } from './clients';
@@ -146,54 +146,110 @@ describe('a body that no route reads', () => {
   }
 });
 
-/** Where a slow body goes: a photo upload, unless said otherwise. */
-interface Trickled {
+/** Where a trickled body goes, how it starts and ends, and what fills it. */
+interface Target {
   path: string;
   type: string;
   start: string;
+  end: string;
+  fill: string;
 }
 
-const PHOTO_UPLOAD: Trickled = {
+const PHOTO_UPLOAD: Target = {
   path: '/apps/action/upload_photo',
   type: 'multipart/form-data; boundary=b',
   start: '--b\r\nContent-Disposition: form-data; name="image"\r\n\r\n',
+  end: '\r\n--b--\r\n',
+  fill: 'A',
+};
+const PUSH: Target = {
+  path: '/dev/push',
+  type: 'application/json',
+  start: '{',
+  end: '}',
+  fill: ' ',
 };
 
+interface Trickle {
+  /** Once the service has taken the request in (it answered 100 Continue). */
+  arrived: Promise<void>;
+  /** The status it was answered with; 0 for a connection closed without an answer. */
+  answered: Promise<number>;
+  /** Whether it is still waiting for its answer. */
+  readonly open: boolean;
+  close(): void;
+}
+
 /**
- * A chunked body from `localAddress` that sends one byte a second, as a client that holds a
- * connection open to tie the service up: the status it ends with and when.
+ * A chunked body from `localAddress` at `bytesPerSecond` (none at all for 0), kept to its rate
+ * by the time gone, not by the ticks of a timer that a busy machine delays; it ends after
+ * `total` bytes, or never.
  */
 function trickle(
   url: string,
   localAddress: string,
-  { path, type, start }: Trickled = PHOTO_UPLOAD,
-): Promise<{ status: number; ms: number }> {
+  bytesPerSecond: number,
+  { target = PHOTO_UPLOAD, total = Infinity }: { target?: Target; total?: number } = {},
+): Trickle {
   const { hostname, port } = new URL(url);
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const sent = request({
-      hostname,
-      port,
-      localAddress,
-      agent: false,
-      method: 'POST',
-      path,
-      headers: { 'content-type': type, 'transfer-encoding': 'chunked' },
-    });
+  let open = true;
+  let sent = 0;
+  let drip: NodeJS.Timeout | undefined;
+  const sending = request({
+    hostname,
+    port,
+    localAddress,
+    agent: false,
+    method: 'POST',
+    path: target.path,
+    headers: {
+      'content-type': target.type,
+      'transfer-encoding': 'chunked',
+      expect: '100-continue',
+    },
+  });
+  const answered = new Promise<number>((resolve) => {
     const done = (status: number) => {
+      open = false;
       clearInterval(drip);
-      sent.destroy();
-      resolve({ status, ms: performance.now() - started });
+      sending.destroy();
+      resolve(status);
     };
-    const drip = setInterval(() => sent.write('x'), 1000);
-    sent.on('response', (response) => {
+    sending.on('response', (response) => {
       response.resume();
       done(response.statusCode ?? 0);
     });
-    sent.on('error', () => done(0));
-    sent.on('close', () => done(0));
-    sent.write(start);
+    sending.on('error', () => done(0));
+    sending.on('close', () => done(0));
   });
+  const arrived = new Promise<void>((resolve) => {
+    sending.once('continue', () => {
+      sending.write(target.start);
+      const started = performance.now();
+      drip = setInterval(() => {
+        const due = Math.min(
+          total,
+          Math.floor((bytesPerSecond * (performance.now() - started)) / 1000),
+        );
+        if (due > sent) sending.write(target.fill.repeat(due - sent));
+        sent = due;
+        if (sent === total) {
+          clearInterval(drip);
+          sending.end(target.end);
+        }
+      }, 20);
+      resolve();
+    });
+  });
+  sending.flushHeaders();
+  return {
+    arrived,
+    answered,
+    get open() {
+      return open;
+    },
+    close: () => sending.destroy(),
+  };
 }
 
 describe('slow bodies', { concurrency: true }, () => {
@@ -203,69 +259,78 @@ describe('slow bodies', { concurrency: true }, () => {
     { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image },
     [BUDI.nik],
   );
+  const windowMs = 200;
+  const floor = BODY_PACE.floorBytesPerSecond;
+  // A fault here shows as a body that is never answered: the time-out ends the test.
+  const hanging = { timeout: 30_000 };
 
-  const slow: [string, Trickled][] = [
+  for (const [label, target] of [
     ['a photo upload', PHOTO_UPLOAD],
-    ['a push', { path: '/dev/push', type: 'application/json', start: '{' }],
-  ];
-  for (const [label, target] of slow) {
-    test(`${label} slower than the floor is cut with 408`, { timeout: 30_000 }, async () => {
-      const service = await startTestService();
-      try {
-        const { status, ms } = await trickle(service.url, '127.0.13.1', target);
-        assert.equal(status, 408);
-        assert.ok(ms > 9000 && ms < 13_000, `cut after ${ms.toFixed(0)} ms`);
-        tally.tried();
-      } finally {
-        await service.close();
-      }
-    });
-  }
-
-  const besides: [string, [string, string], number | 'before the cut'][] = [
-    // A slot is left for others: the photo is answered before the slow bodies are cut, however
-    // long its own decode takes on this machine.
-    ['one address', ['127.0.14.1', '127.0.14.1'], 'before the cut'],
-    // Both slots are theirs until the floor cuts them; the wait is not the upload's own time.
-    ['two addresses', ['127.0.15.1', '127.0.15.2'], 20_000],
-  ];
-  for (const [label, from, bound] of besides) {
+    ['a push', PUSH],
+  ] as const) {
     test(
-      `a photo of 3.5 MB beside two slow bodies from ${label}`,
-      { timeout: 60_000 },
-      async () => {
-        const service = await startTestService();
-        try {
-          let cut = 0;
-          const trickles = from.map(async (address) => {
-            const trickled = await trickle(service.url, address);
-            cut++;
-            return trickled;
-          });
-          await sleep(2000);
-          const started = performance.now();
-          const reply = await postEncoded(service.url, '/upload_photo', await upload, {
-            localAddress: '127.0.16.1',
-          });
-          const ms = performance.now() - started;
-          assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
-          if (bound === 'before the cut') {
-            assert.equal(cut, 0, `the upload took ${ms.toFixed(0)} ms, answered after a cut`);
-          } else {
-            assert.ok(ms < bound, `the upload took ${ms.toFixed(0)} ms`);
-          }
-          for (const { status } of await Promise.all(trickles)) assert.equal(status, 408);
-          tally.tried(3);
-          tally.report(
-            `a photo of ${(image.length / MB).toFixed(1)} MB took ${ms.toFixed(0)} ms ` +
-              `beside two bodies of a byte a second from ${label}`,
-          );
-        } finally {
-          await service.close();
-        }
+      `${label} slower than the floor is cut with 408; one at four times the floor is read whole`,
+      hanging,
+      async (t) => {
+        const service = await startTestService({ bodyPace: { windowMs } });
+        t.after(() => service.close());
+        const slow = trickle(service.url, '127.0.13.1', 0, { target });
+        const paced = trickle(service.url, '127.0.13.2', 4 * floor, {
+          target,
+          // Five windows long.
+          total: (4 * floor * 5 * windowMs) / 1000,
+        });
+        assert.equal(await slow.answered, 408);
+        assert.notEqual(await paced.answered, 408);
+        tally.tried(2);
       },
     );
   }
+
+  test(
+    'a photo of 3.5 MB from another address is read while one address holds a slow body and waits with another',
+    hanging,
+    async (t) => {
+      // No floor: nothing is cut, so the photo is answered only if a slot was left for it.
+      const service = await startTestService({ bodyPace: { floorBytesPerSecond: 0 } });
+      t.after(() => service.close());
+      const slow = [trickle(service.url, '127.0.14.1', 0), trickle(service.url, '127.0.14.1', 0)];
+      await Promise.all(slow.map(({ arrived }) => arrived));
+      const reply = await postEncoded(service.url, '/upload_photo', await upload, {
+        localAddress: '127.0.16.1',
+      });
+      assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
+      assert.deepEqual(
+        slow.map(({ open }) => open),
+        [true, true],
+      );
+      for (const body of slow) body.close();
+      tally.tried(3);
+    },
+  );
+
+  test(
+    'a photo of 3.5 MB behind slow bodies from two addresses waits for the floor to cut one',
+    hanging,
+    async (t) => {
+      const service = await startTestService({ bodyPace: { windowMs } });
+      t.after(() => service.close());
+      const slow = [trickle(service.url, '127.0.15.1', 0), trickle(service.url, '127.0.15.2', 0)];
+      await Promise.all(slow.map(({ arrived }) => arrived));
+      const reply = await postEncoded(service.url, '/upload_photo', await upload, {
+        localAddress: '127.0.16.1',
+      });
+      assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
+      assert.ok(
+        slow.some(({ open }) => !open),
+        'answered while both slow bodies held their slots',
+      );
+      for (const status of await Promise.all(slow.map(({ answered }) => answered))) {
+        assert.equal(status, 408);
+      }
+      tally.tried(3);
+    },
+  );
 });
 
 describe('bodies over the 12 MB bound', () => {
