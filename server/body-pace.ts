@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -55,6 +56,8 @@ export class BodyPace {
 
   /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
   watch(request: FastifyRequest, reply: FastifyReply): void {
+    // A request made by `inject()` comes over no connection.
+    if (!(request.raw.socket instanceof Socket)) return;
     const now = Date.now();
     const bytes = request.raw.socket.bytesRead;
     // Forgotten with its reply: held longer, it would hold the form read from it.

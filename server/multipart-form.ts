@@ -66,7 +66,7 @@ class BoundedBody {
    * would otherwise lose the answer to a broken connection.
    */
   drain(): Promise<void> {
-    if (this.raw.complete || this.raw.destroyed) return Promise.resolve();
+    if (this.raw.complete || this.raw.readableEnded || this.raw.destroyed) return Promise.resolve();
     const ended = new Promise<void>((resolve) =>
       this.raw.once('end', resolve).once('close', resolve),
     );

@@ -161,7 +161,11 @@ function buildApp(context: OperationContext, options: ServiceOptions): FastifyIn
   return app;
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
+/**
+ * The service built but not listening: `inject()` answers its requests without a port, as in
+ * Fastify's own tests. Closing it closes its database.
+ */
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = await openDatabase(options.dbFile, localTime);
   const context: OperationContext = {
@@ -174,20 +178,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     outbox: new Outbox(localTime),
   };
   const app = buildApp(context, options);
+  app.addHook('onClose', async () => db.close());
+  return app;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const app = await buildService(options);
   try {
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
   } catch (error) {
-    db.close();
+    await app.close();
     throw error;
   }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-
-  return {
-    url: `http://${host}:${address.port}`,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
+  return { url: `http://${host}:${address.port}`, close: () => app.close() };
 }

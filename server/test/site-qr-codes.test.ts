@@ -11,7 +11,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { openExistingDatabase, type Db } from '../db/database';
 import { qrCodeText, siteQrCode, UnknownLocation } from '../site-qr-codes';
 import { SITI } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { buildSuiteService } from './service-fixture';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -26,16 +26,10 @@ async function decodePng(file: string): Promise<string[]> {
 }
 
 describe('site QR codes', () => {
-  let service: TestService;
+  const service = buildSuiteService();
   let db: Db;
-  before(async () => {
-    service = await startTestService();
-    db = openExistingDatabase(service.dbFile);
-  });
-  after(async () => {
-    db.close();
-    await service.close();
-  });
+  before(() => (db = openExistingDatabase(service.dbFile)));
+  after(() => db.close());
 
   const scan = (admin_id: string, qr_code: string) =>
     service.post('/scan_qr', { nik: SITI.nik, nama: 'Siti Rahmawati', admin_id, qr_code });
