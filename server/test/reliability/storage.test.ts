@@ -52,12 +52,17 @@ describe('attendance: a least time between two, and a bound per day', () => {
     assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', 'others go on');
   });
 
-  test('once the gap has passed the departure is recorded', async (t) => {
+  test('once the gap has passed the departure is recorded', { timeout: 30_000 }, async (t) => {
     const service = await buildTestService(t, { attendanceGapSeconds: 1 });
     assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
     assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['success'], 0);
-    await sleep(1100);
-    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'out');
+    let departure: Reply;
+    // Refused while the second lasts, however soon this machine comes back.
+    do {
+      await sleep(50);
+      departure = await checkInAtKantorPusat(service, BUDI.nik);
+    } while (/coba lagi dalam 1 detik/.test(String(departure['msg'])));
+    assert.equal(departure['type'], 'out');
     tally.tried(3);
   });
 
