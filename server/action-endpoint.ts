@@ -38,14 +38,10 @@ export async function actionRoutes(
     uploadSlots: number;
   },
 ): Promise<void> {
-  // Every body reaches the operation, which refuses one it cannot read with its own reply.
+  // Every body reaches the operation unread, which reads the form as it arrives and refuses one
+  // it cannot read with its own reply.
   app.removeAllContentTypeParsers();
   await app.register(multipart);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
-    (_request, body, done) => done(null, new URLSearchParams(body as string)),
-  );
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
 
   const largeBodies = new Slots(uploadSlots);

@@ -7,8 +7,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { BODY_PACE } from '../../body-pace';
-import { BUDI } from '../demo';
-import { startTestService, type TestService } from '../service-fixture';
+import { BUDI, SITI } from '../demo';
+import {
+  buildTestService,
+  startTestService,
+  tokenFor,
+  type Reply,
+  type TestService,
+} from '../service-fixture';
 import { postEncoded, signedForm, spawnService } from './clients';
 import { photo } from './pictures';
 import { caseTally } from './tally';
@@ -415,6 +421,97 @@ describe('many large bodies at once', () => {
     } finally {
       await service.stop();
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('URL-encoded bodies', () => {
+  const profile = {
+    id: '2',
+    nik: SITI.nik,
+    nama: 'Siti Rahmawati Putri',
+    tgl_lahir: '1992-07-16',
+    jenis_kelamin: 'P',
+    alamat_ktp: 'Jl. Letjen S. Parman No. 8/10, Sumberrejo & Sobo',
+    alamat_tinggal: 'Jl. Kepiting +23 (100% belakang = gudang), Banyuwangi',
+    no_hp: '085236789099',
+    email: 'siti.putri@korvana.co.id',
+  };
+
+  test('are read as browsers encode them, a field at a time across the chunks they arrive in', async (t) => {
+    const service = await startTestService();
+    t.after(() => service.close());
+    const form = new URLSearchParams({
+      // Ahead of the fields, over several of the socket's chunks: characters of several bytes
+      // and escapes fall across their ends.
+      catatan: 'Ñandú 漢字 😀 & = + %'.repeat(20_000),
+      ...profile,
+      token: tokenFor('/update_profil', SITI.nik),
+    });
+    form.append('nama', 'Nama Kedua');
+    // Nothing between two separators is no field.
+    const body = Buffer.from(form.toString().replace('&nik=', '&&&nik='));
+    const type = 'application/x-www-form-urlencoded';
+    const reply = await postEncoded(service.url, '/update_profil', { body, type });
+    assert.deepEqual(reply, { success: 1, msg: 'Profil berhasil diperbarui' });
+    const stored = (await service.post('/get_profil', { nik: SITI.nik }))['data'] as Reply;
+    for (const [field, value] of Object.entries(profile)) {
+      assert.equal(String(stored[field]), value, field);
+    }
+    tally.tried();
+  });
+
+  test('of 32 fields are read, of 33 refused', async (t) => {
+    const service = await buildTestService(t);
+    const form = (fields: number) => {
+      const params = new URLSearchParams({ nik: BUDI.nik });
+      for (let index = 2; index < fields; index++) params.append(`isian${index}`, 'x');
+      params.append('token', tokenFor('/get_profil', BUDI.nik));
+      return params.toString();
+    };
+    const read = async (fields: number) =>
+      (
+        await service.postForm('/get_profil', form(fields), {
+          'content-type': 'application/x-www-form-urlencoded',
+        })
+      ).json();
+    assert.equal(((await read(32)) as Reply)['success'], 1);
+    assert.deepEqual(await read(33), { success: 0, msg: 'Terlalu banyak isian (maksimal 32)' });
+    tally.tried(2);
+  });
+
+  test('12 MB of "a&a&…" at /get_profil is refused after its 32nd field, from one address and from eight at once, in little memory', async (t) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'krv-fields-'));
+    const service = await spawnService(dir);
+    t.after(async () => {
+      await service.stop();
+      await rm(dir, { recursive: true, force: true });
+    });
+    const fields = {
+      body: Buffer.from('a&'.repeat(6 * MB)),
+      type: 'application/x-www-form-urlencoded',
+    };
+    const refusal = { success: 0, msg: 'Terlalu banyak isian (maksimal 32)' };
+    const valid = await signedForm('/get_profil', { nik: BUDI.nik }, [BUDI.nik]);
+    for (const senders of [1, 8]) {
+      const idle = service.memoryMb();
+      service.resetPeakMemory();
+      const [beside, ...refused] = await Promise.all([
+        postEncoded(service.url, '/get_profil', valid, { localAddress: '127.0.17.99' }),
+        ...Array.from({ length: senders }, (_, index) =>
+          postEncoded(service.url, '/get_profil', fields, {
+            localAddress: `127.0.17.${index + 1}`,
+          }),
+        ),
+      ]);
+      const peak = service.peakMemoryMb();
+      assert.equal(beside!['success'], 1, 'a valid request beside them');
+      for (const reply of refused) assert.deepEqual(reply, refusal);
+      assert.ok(peak - idle < 100, `the service took ${(peak - idle).toFixed(0)} MB more`);
+      tally.tried(senders + 1);
+      tally.report(
+        `${senders} bodies of 12 MB "a&a&…" at once: peak ${peak.toFixed(0)} MB, idle ${idle.toFixed(0)} MB`,
+      );
     }
   });
 });

@@ -115,6 +115,8 @@ export interface ChildService {
   dbFile: string;
   /** The peak resident memory of the service so far, in MB. */
   peakMemoryMb(): number;
+  /** Makes the peak the memory of now, so that what follows is measured alone. */
+  resetPeakMemory(): void;
   /** The resident memory now of the service and of the processes it started, in MB. */
   memoryMb(): number;
   /** Ends it at once, as a power cut would. */
@@ -159,6 +161,9 @@ export async function spawnService(
     peakMemoryMb() {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    resetPeakMemory() {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
     },
     memoryMb() {
       const resident = (process: number) => {
