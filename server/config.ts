@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { krvConfig } from '../src/config/krv.config';
 import { BODY_PACE, type BodyPaceLimits } from './body-pace';
+import { IDLE_MS } from './idle-connections';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { UPLOAD_SLOTS } from './slots';
 
@@ -21,6 +22,9 @@ export interface ServiceSettings {
   trustedProxies: string[];
   bodyPace: BodyPaceLimits;
   uploadSlots: number;
+  idleTimeoutMs: number;
+  /** Unset: the service's own default, from its descriptors. */
+  maxConnections?: number;
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -46,6 +50,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       wholeBodyMs: 1000 * wholeNumber(env, 'KRV_BODY_TIME', BODY_PACE.wholeBodyMs / 1000, 1),
     },
     uploadSlots: wholeNumber(env, 'KRV_UPLOAD_SLOTS', UPLOAD_SLOTS, 1),
+    idleTimeoutMs: 1000 * wholeNumber(env, 'KRV_IDLE_TIMEOUT', IDLE_MS / 1000, 1),
+    maxConnections: env['KRV_MAX_CONNECTIONS']
+      ? wholeNumber(env, 'KRV_MAX_CONNECTIONS', 0, 1)
+      : undefined,
   };
 }
 

@@ -10,6 +10,7 @@ import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
+import { closeIdleConnections, defaultMaxConnections, IDLE_MS } from './idle-connections';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
@@ -42,6 +43,10 @@ export interface ServiceOptions {
   bodyPace?: Partial<BodyPaceLimits>;
   /** Default 2: bodies over 64 KB (photos) read at once, one address holding all but one. */
   uploadSlots?: number;
+  /** Default 10 s: how long a connection may stay open sending nothing. */
+  idleTimeoutMs?: number;
+  /** Default: the descriptors of the process less those the service needs besides. */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -103,6 +108,10 @@ function buildApp(context: OperationContext, options: ServiceOptions): FastifyIn
     clientErrorHandler: answerUnreadableRequest,
   });
 
+  closeIdleConnections(app.server, {
+    idleMs: options.idleTimeoutMs ?? IDLE_MS,
+    maxConnections: options.maxConnections ?? defaultMaxConnections(),
+  });
   app.register(helmet, SECURITY_HEADERS);
   const bodyPace = new BodyPace({ ...BODY_PACE, ...options.bodyPace });
   app.addHook('onRequest', (request, reply, done) => {
