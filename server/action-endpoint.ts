@@ -52,10 +52,10 @@ export async function actionRoutes(
     if (!undeclared && !(Number(declared) > SMALL_BODY_BYTES)) return undefined;
     // Until its turn the body stays unread, in the socket's buffers, and its time stands still.
     bodyPace.hold(request);
-    const free = await largeBodies.take(request.ip);
-    reply.raw.once('close', free);
-    if (request.raw.socket.destroyed) free();
-    else bodyPace.watch(request, reply);
+    const slot = await largeBodies.take(request.ip);
+    reply.raw.once('close', slot.free);
+    if (request.raw.socket.destroyed) slot.free();
+    else bodyPace.watch(request, reply, slot);
     return undefined;
   });
 

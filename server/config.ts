@@ -46,6 +46,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     trustedProxies: parseProxies(env['KRV_TRUST_PROXY'] ?? ''),
     bodyPace: {
       floorBytesPerSecond: wholeNumber(env, 'KRV_BODY_FLOOR', BODY_PACE.floorBytesPerSecond, 0),
+      slotFloorBytesPerSecond: wholeNumber(
+        env,
+        'KRV_SLOT_FLOOR',
+        BODY_PACE.slotFloorBytesPerSecond,
+        0,
+      ),
       windowMs: 1000 * wholeNumber(env, 'KRV_BODY_WINDOW', BODY_PACE.windowMs / 1000, 1),
       wholeBodyMs: 1000 * wholeNumber(env, 'KRV_BODY_TIME', BODY_PACE.wholeBodyMs / 1000, 1),
     },

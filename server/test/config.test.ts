@@ -62,13 +62,19 @@ test('KRV_BODY_*, KRV_UPLOAD_SLOTS, KRV_IDLE_TIMEOUT and KRV_MAX_CONNECTIONS set
     maxConnections,
   });
   assert.deepEqual(bounds(settingsFromEnv({})), {
-    bodyPace: { floorBytesPerSecond: 8192, windowMs: 10_000, wholeBodyMs: 120_000 },
+    bodyPace: {
+      floorBytesPerSecond: 8192,
+      slotFloorBytesPerSecond: 32_768,
+      windowMs: 10_000,
+      wholeBodyMs: 120_000,
+    },
     uploadSlots: 2,
     idleTimeoutMs: 10_000,
     maxConnections: undefined,
   });
   const set = settingsFromEnv({
     KRV_BODY_FLOOR: '0',
+    KRV_SLOT_FLOOR: '0',
     KRV_BODY_WINDOW: '2',
     KRV_BODY_TIME: '300',
     KRV_UPLOAD_SLOTS: '4',
@@ -76,7 +82,12 @@ test('KRV_BODY_*, KRV_UPLOAD_SLOTS, KRV_IDLE_TIMEOUT and KRV_MAX_CONNECTIONS set
     KRV_MAX_CONNECTIONS: '5000',
   });
   assert.deepEqual(bounds(set), {
-    bodyPace: { floorBytesPerSecond: 0, windowMs: 2000, wholeBodyMs: 300_000 },
+    bodyPace: {
+      floorBytesPerSecond: 0,
+      slotFloorBytesPerSecond: 0,
+      windowMs: 2000,
+      wholeBodyMs: 300_000,
+    },
     uploadSlots: 4,
     idleTimeoutMs: 30_000,
     maxConnections: 5000,
@@ -84,6 +95,7 @@ test('KRV_BODY_*, KRV_UPLOAD_SLOTS, KRV_IDLE_TIMEOUT and KRV_MAX_CONNECTIONS set
   const wrong: [string, string][] = [
     ['KRV_BODY_FLOOR', '-1'],
     ['KRV_BODY_FLOOR', '8 KB'],
+    ['KRV_SLOT_FLOOR', '-5'],
     ['KRV_BODY_WINDOW', '0'],
     ['KRV_BODY_WINDOW', '0.5'],
     ['KRV_BODY_TIME', '0'],

@@ -187,15 +187,19 @@ interface Trickle {
 }
 
 /**
- * A chunked body from `localAddress` at `bytesPerSecond` (none at all for 0), kept to its rate
- * by the time gone, not by the ticks of a timer that a busy machine delays; it ends after
- * `total` bytes, or never.
+ * A body from `localAddress` at `bytesPerSecond` (none at all for 0), kept to its rate by the
+ * time gone, not by the ticks of a timer that a busy machine delays; it ends after `total`
+ * bytes, or never. Chunked, so that it needs a slot, unless it declares a `length`.
  */
 function trickle(
   url: string,
   localAddress: string,
   bytesPerSecond: number,
-  { target = PHOTO_UPLOAD, total = Infinity }: { target?: Target; total?: number } = {},
+  {
+    target = PHOTO_UPLOAD,
+    total = Infinity,
+    length,
+  }: { target?: Target; total?: number; length?: number } = {},
 ): Trickle {
   const { hostname, port } = new URL(url);
   let open = true;
@@ -210,7 +214,7 @@ function trickle(
     path: target.path,
     headers: {
       'content-type': target.type,
-      'transfer-encoding': 'chunked',
+      ...(length === undefined ? { 'transfer-encoding': 'chunked' } : { 'content-length': length }),
       expect: '100-continue',
     },
   });
@@ -265,6 +269,17 @@ describe('slow bodies', { concurrency: true }, () => {
     { id: '1', nik: BUDI.nik, noktp: '3510141203880002', image },
     [BUDI.nik],
   );
+  const smallUpload = signedForm(
+    '/upload_photo',
+    {
+      id: '1',
+      nik: BUDI.nik,
+      noktp: '3510141203880002',
+      // About 200 KB: a body that needs a slot.
+      image: photo(800, 600, true).toString('base64'),
+    },
+    [BUDI.nik],
+  );
   const windowMs = 200;
   const floor = BODY_PACE.floorBytesPerSecond;
   // A fault here shows as a body that is never answered: the time-out ends the test.
@@ -297,8 +312,10 @@ describe('slow bodies', { concurrency: true }, () => {
     'a photo of 3.5 MB from another address is read while one address holds a slow body and waits with another',
     hanging,
     async (t) => {
-      // No floor: nothing is cut, so the photo is answered only if a slot was left for it.
-      const service = await startTestService({ bodyPace: { floorBytesPerSecond: 0 } });
+      // No floor at all: nothing is cut, so the photo is answered only if a slot was left for it.
+      const service = await startTestService({
+        bodyPace: { floorBytesPerSecond: 0, slotFloorBytesPerSecond: 0 },
+      });
       t.after(() => service.close());
       const slow = [trickle(service.url, '127.0.14.1', 0), trickle(service.url, '127.0.14.1', 0)];
       await Promise.all(slow.map(({ arrived }) => arrived));
@@ -316,25 +333,75 @@ describe('slow bodies', { concurrency: true }, () => {
   );
 
   test(
-    'a photo of 3.5 MB behind slow bodies from two addresses waits for the floor to cut one',
+    'a photo of 200 KB is read while two other addresses send bodies at 12 KB/s: one gives its slot up',
     hanging,
     async (t) => {
-      const service = await startTestService({ bodyPace: { windowMs } });
+      // No floor: only the slots' own floor may cut them.
+      const service = await startTestService({ bodyPace: { windowMs, floorBytesPerSecond: 0 } });
       t.after(() => service.close());
-      const slow = [trickle(service.url, '127.0.15.1', 0), trickle(service.url, '127.0.15.2', 0)];
+      const slow = [
+        trickle(service.url, '127.0.15.1', 12 * 1024),
+        trickle(service.url, '127.0.15.2', 12 * 1024),
+      ];
+      t.after(() => slow.forEach((body) => body.close()));
       await Promise.all(slow.map(({ arrived }) => arrived));
-      const reply = await postEncoded(service.url, '/upload_photo', await upload, {
+      const reply = await postEncoded(service.url, '/upload_photo', await smallUpload, {
         localAddress: '127.0.16.1',
       });
       assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
-      assert.ok(
-        slow.some(({ open }) => !open),
-        'answered while both slow bodies held their slots',
+      assert.equal(await Promise.race(slow.map(({ answered }) => answered)), 408);
+      assert.deepEqual(
+        slow.map(({ open }) => open).sort(),
+        [false, true],
+        'one of them was cut, and only one',
       );
-      for (const status of await Promise.all(slow.map(({ answered }) => answered))) {
-        assert.equal(status, 408);
-      }
       tally.tried(3);
+    },
+  );
+
+  test(
+    'the slot a slow body gives up goes to the photo of another address, not to its own next body',
+    hanging,
+    async (t) => {
+      const service = await startTestService({ bodyPace: { windowMs, floorBytesPerSecond: 0 } });
+      t.after(() => service.close());
+      const slow = trickle(service.url, '127.0.15.1', 12 * 1024);
+      // Well above the slots' floor: it keeps its slot.
+      const fast = trickle(service.url, '127.0.15.2', 256 * 1024);
+      await Promise.all([slow.arrived, fast.arrived]);
+      const next = trickle(service.url, '127.0.15.1', 12 * 1024);
+      t.after(() => [slow, fast, next].forEach((body) => body.close()));
+      await next.arrived;
+      const reply = await postEncoded(service.url, '/upload_photo', await smallUpload, {
+        localAddress: '127.0.16.1',
+      });
+      assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
+      assert.equal(await slow.answered, 408);
+      assert.deepEqual([fast.open, next.open], [true, true]);
+      tally.tried(4);
+    },
+  );
+
+  test(
+    'a slow body keeps its slot while only its own address’s next body waits',
+    hanging,
+    async (t) => {
+      const service = await startTestService({
+        bodyPace: { windowMs, floorBytesPerSecond: 1024 },
+      });
+      t.after(() => service.close());
+      const slow = trickle(service.url, '127.0.15.1', 12 * 1024);
+      await slow.arrived;
+      const next = trickle(service.url, '127.0.15.1', 12 * 1024);
+      t.after(() => [slow, next].forEach((body) => body.close()));
+      await next.arrived;
+      // Small bodies that send nothing, cut by the floor one after the other: each a window
+      // long, the first begun after the next body came to wait.
+      for (const address of ['127.0.15.3', '127.0.15.4']) {
+        assert.equal(await trickle(service.url, address, 0, { length: 1000 }).answered, 408);
+      }
+      assert.deepEqual([slow.open, next.open], [true, true]);
+      tally.tried(4);
     },
   );
 });
