@@ -15,7 +15,8 @@ import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
-import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
+import { hasSeveralHosts } from './request-host';
+import { knowEveryMethod, refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
 import { RECOVERY_LIMITS, SignInLimiter } from './sign-in-limiter';
 import { UPLOAD_SLOTS } from './slots';
@@ -112,7 +113,12 @@ function buildApp(context: OperationContext, options: ServiceOptions): FastifyIn
     idleMs: options.idleTimeoutMs ?? IDLE_MS,
     maxConnections: options.maxConnections ?? defaultMaxConnections(),
   });
+  knowEveryMethod(app);
   app.register(helmet, SECURITY_HEADERS);
+  app.addHook('onRequest', async (request, reply) => {
+    if (hasSeveralHosts(request.raw)) return sendText(reply, 400, 'Bad Request\n');
+    return undefined;
+  });
   const bodyPace = new BodyPace({ ...BODY_PACE, ...options.bodyPace });
   app.addHook('onRequest', (request, reply, done) => {
     if (hasBody(request)) bodyPace.watch(request, reply);

@@ -92,6 +92,11 @@ describe('under /dev/ and /apps/ only the routes answer, never the app’s page'
     ['GET', '/apps/action', 404],
     ['POST', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
     ['DELETE', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    // Methods that Node reads and Fastify does not know by itself.
+    ['PROPFIND', '/apps/action/login', 405, 'POST'],
+    ['M-SEARCH', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    ['MKCOL', '/dev/outbox', 405, 'GET, HEAD'],
+    ['PROPFIND', '/apps/lain', 404],
   ];
   for (const [method, urlPath, status, allow] of cases) {
     test(`${method} ${urlPath} is ${status}${allow ? ` allowing ${allow}` : ''}`, async () => {
@@ -107,12 +112,50 @@ describe('under /dev/ and /apps/ only the routes answer, never the app’s page'
 
   test('another method than GET elsewhere is 405 allowing GET and HEAD', async () => {
     for (const urlPath of ['/', '/dashboard', '/main.js']) {
-      const response = await service.fetch(urlPath, { method: 'PUT' });
-      assert.equal(response.status, 405);
-      assert.equal(response.headers.get('allow'), 'GET, HEAD');
-      tally.tried();
+      for (const method of ['PUT', 'PROPFIND']) {
+        const response = await service.fetch(urlPath, { method });
+        assert.equal(response.status, 405, `${method} ${urlPath}`);
+        assert.equal(response.headers.get('allow'), 'GET, HEAD');
+        tally.tried();
+      }
     }
   });
+});
+
+describe('the host a request names', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const requests: [string, string, number][] = [
+    [
+      'a target in absolute form names another host: its own, not the Host line, counts',
+      'GET http://evil.example/dev/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      403,
+    ],
+    [
+      'a target in absolute form names this machine',
+      'GET http://127.0.0.1/dev/outbox HTTP/1.1\r\nHost: evil.example\r\n',
+      200,
+    ],
+    [
+      'two Host lines, this machine first',
+      'GET /dev/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+      400,
+    ],
+    [
+      'two Host lines, both this machine',
+      'GET /main.js HTTP/1.1\r\nHost: 127.0.0.1\r\nhost: localhost\r\n',
+      400,
+    ],
+  ];
+  for (const [label, head, status] of requests) {
+    test(`${label}: ${status}`, async () => {
+      const answer = await rawRequest(service.url, `${head}Connection: close\r\n\r\n`);
+      assert.equal(answer.status, status, answer.text);
+      tally.tried();
+    });
+  }
 });
 
 describe('the log', () => {
