@@ -204,7 +204,6 @@ function trickle(
   const { hostname, port } = new URL(url);
   let open = true;
   let sent = 0;
-  let drip: NodeJS.Timeout | undefined;
   const sending = request({
     hostname,
     port,
@@ -218,6 +217,22 @@ function trickle(
       expect: '100-continue',
     },
   });
+  sending.flushHeaders();
+  // From the head on, not from the answer to it: the body's window begins with its head.
+  sending.write(target.start);
+  const started = performance.now();
+  const drip = setInterval(() => {
+    const due = Math.min(
+      total,
+      Math.floor((bytesPerSecond * (performance.now() - started)) / 1000),
+    );
+    if (due > sent) sending.write(target.fill.repeat(due - sent));
+    sent = due;
+    if (sent === total) {
+      clearInterval(drip);
+      sending.end(target.end);
+    }
+  }, 20);
   const answered = new Promise<number>((resolve) => {
     const done = (status: number) => {
       open = false;
@@ -232,26 +247,7 @@ function trickle(
     sending.on('error', () => done(0));
     sending.on('close', () => done(0));
   });
-  const arrived = new Promise<void>((resolve) => {
-    sending.once('continue', () => {
-      sending.write(target.start);
-      const started = performance.now();
-      drip = setInterval(() => {
-        const due = Math.min(
-          total,
-          Math.floor((bytesPerSecond * (performance.now() - started)) / 1000),
-        );
-        if (due > sent) sending.write(target.fill.repeat(due - sent));
-        sent = due;
-        if (sent === total) {
-          clearInterval(drip);
-          sending.end(target.end);
-        }
-      }, 20);
-      resolve();
-    });
-  });
-  sending.flushHeaders();
+  const arrived = new Promise<void>((resolve) => sending.once('continue', () => resolve()));
   return {
     arrived,
     answered,
