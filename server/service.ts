@@ -15,6 +15,7 @@ import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { servePhoto } from './photo-store';
+import { qrCodePageRoute } from './qr-code-page';
 import { hasSeveralHosts } from './request-host';
 import { knowEveryMethod, refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
@@ -143,6 +144,7 @@ function buildApp(context: OperationContext, options: ServiceOptions): FastifyIn
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
   refuseOtherMethods(app, PHOTO_PREFIX + '*', ['GET', 'HEAD']);
+  qrCodePageRoute(app);
   // Under /apps/ and /dev/ lie the service's routes: no other address there is the app's.
   refuseUnknownAddresses(app, '/apps');
   refuseUnknownAddresses(app, '/apps/*');
