@@ -55,12 +55,12 @@ interface Watched {
 /**
  * Cuts a body that arrives slower than the floor, or not whole in time, with 408 and the
  * connection closed: a client that trickles its body must not hold the service's memory or a
- * slot for large bodies. A body in a slot that has brought less than the slot's floor in its
- * last window is cut as soon as a caller of another address waits for a slot, which is then
- * its: slow callers do not hold the slots that fast ones need. One timer looks at every body being read; what a body has brought is
- * what its connection has read, so that nothing listens to the body itself. A reply that went
- * out before its body was read whole closes the connection too: Node would read the rest, to
- * use the connection again, without bound.
+ * slot for large bodies. A body in a slot that brought less than the slot's floor in its last
+ * window is cut as soon as a caller of another address waits for a slot, which then goes to
+ * that caller: slow callers do not hold the slots that fast ones need. One timer looks at every
+ * body being read; what a body has brought is what its connection has read, so that nothing
+ * listens to the body itself. A reply that went out before its body was read whole closes the
+ * connection too: Node would read the rest, to use the connection again, without bound.
  */
 export class BodyPace {
   private readonly watched = new Map<IncomingMessage, Watched>();

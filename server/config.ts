@@ -41,7 +41,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       ? path.resolve(env['KRV_APP_DIR'])
       : path.join(projectRoot, 'dist', 'krv', 'browser'),
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
-    attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
+    attendanceGapSeconds: wholeNumber(env, 'KRV_ATTENDANCE_GAP', 60, 0),
     timeZone: parseTimeZone(env['KRV_TIME_ZONE'] || DEFAULT_TIME_ZONE),
     trustedProxies: parseProxies(env['KRV_TRUST_PROXY'] ?? ''),
     bodyPace: {
@@ -103,12 +103,6 @@ function parseProxies(text: string): string[] {
     }
   }
   return proxies;
-}
-
-function parseSeconds(name: string, text: string): number {
-  if (!/^\d+$/.test(text))
-    throw new Error(`${name} must be a whole number of seconds, not "${text}"`);
-  return Number(text);
 }
 
 function parsePort(text: string): number {

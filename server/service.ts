@@ -41,7 +41,10 @@ export interface ServiceOptions {
    * names the caller. Default none: the caller is the connection's address.
    */
   trustedProxies?: string[];
-  /** Default 8 KB/s in each 10 s window, 120 s in all: the pace that a body must keep. */
+  /**
+   * The pace that a body must keep. Default 8 KB/s in each 10 s window, 32 KB/s to keep an
+   * upload slot while another address waits for one, and 120 s in all.
+   */
   bodyPace?: Partial<BodyPaceLimits>;
   /** Default 2: bodies over 64 KB (photos) read at once, one address holding all but one. */
   uploadSlots?: number;
