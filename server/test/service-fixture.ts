@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { krvConfig, RequestPath } from '../../src/config/krv.config';
 import { buildService, startService, ServiceOptions } from '../service';
@@ -111,7 +111,7 @@ async function injected(
 ): Promise<Response> {
   const request = new Request(`http://localhost${urlPath}`, init);
   const answer = await app.inject({
-    method: request.method as 'GET',
+    method: request.method as InjectOptions['method'],
     url: urlPath,
     headers: Object.fromEntries(request.headers),
     payload: request.body ? Buffer.from(await request.arrayBuffer()) : undefined,

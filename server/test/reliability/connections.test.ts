@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { get } from 'node:http';
+import { get, type IncomingMessage } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,7 +60,7 @@ function getOn({ socket }: Connection, urlPath: string): Promise<number> {
 
 /** An open app's push stream: a request under way that sends nothing more. */
 async function openPushStream(service: { url: string }): Promise<() => void> {
-  const response = await new Promise<import('node:http').IncomingMessage>((resolve) =>
+  const response = await new Promise<IncomingMessage>((resolve) =>
     get(`${service.url}/dev/push/stream`, { agent: false }, resolve),
   );
   assert.equal(response.statusCode, 200);
@@ -68,23 +68,22 @@ async function openPushStream(service: { url: string }): Promise<() => void> {
   return () => response.destroy();
 }
 
-const push = async (service: { url: string }) =>
-  (
-    (await (
-      await fetch(`${service.url}/dev/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          type: 'notif',
-          title: 'Uji',
-          body: '',
-          trx_dtime: '2026-12-22 08:15:00',
-          sender: 'HRD',
-          msg_id: '1',
-        }),
-      })
-    ).json()) as { delivered: number }
-  ).delivered;
+/** Sends a push and gives the number of open apps it reached. */
+async function push(service: { url: string }): Promise<number> {
+  const response = await fetch(`${service.url}/dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      type: 'notif',
+      title: 'Uji',
+      body: '',
+      trx_dtime: '2026-12-22 08:15:00',
+      sender: 'HRD',
+      msg_id: '1',
+    }),
+  });
+  return ((await response.json()) as { delivered: number }).delivered;
+}
 
 // A fault here shows as a connection that is never closed: the time-out ends the test.
 const hanging = { timeout: 20_000 };
@@ -110,9 +109,8 @@ describe('connections that send nothing', { concurrency: true }, () => {
     const closeStream = await openPushStream(service);
     t.after(closeStream);
     // Opened after the stream and closed for idling: the stream has sent nothing for as long.
-    await (
-      await openConnection(service)
-    ).closed;
+    const idler = await openConnection(service);
+    await idler.closed;
     assert.equal(await push(service), 1);
     tally.tried();
   });
