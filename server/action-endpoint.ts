@@ -19,8 +19,6 @@ import { Slots } from './slots';
 
 /** Bodies up to this size (every form but a photo) are read without waiting for a slot. */
 const SMALL_BODY_BYTES = 64 * 1024;
-/** Larger bodies read at once: what they hold in memory is bounded by this many. */
-const LARGE_BODIES_AT_ONCE = 2;
 
 /** 413, and the connection closed after it: the rest of the body is not read. */
 function refuseTooLarge(reply: FastifyReply): FastifyReply {
@@ -30,19 +28,23 @@ function refuseTooLarge(reply: FastifyReply): FastifyReply {
 /** POST /apps/action/<name>: one operation, answered with a JSON object. */
 export async function actionRoutes(
   app: FastifyInstance,
-  { context, bodyPace }: { context: OperationContext; bodyPace: BodyPace },
+  {
+    context,
+    bodyPace,
+    uploadSlots,
+  }: {
+    context: OperationContext;
+    bodyPace: BodyPace;
+    uploadSlots: number;
+  },
 ): Promise<void> {
-  // Every body reaches the operation, which refuses one it cannot read with its own reply.
+  // Every body reaches the operation unread, which reads the form as it arrives and refuses one
+  // it cannot read with its own reply.
   app.removeAllContentTypeParsers();
   await app.register(multipart);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
-    (_request, body, done) => done(null, new URLSearchParams(body as string)),
-  );
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
 
-  const largeBodies = new Slots(LARGE_BODIES_AT_ONCE);
+  const largeBodies = new Slots(uploadSlots);
   app.addHook('onRequest', async (request, reply) => {
     const declared = request.headers['content-length'];
     if (Number(declared) > FORM_LIMITS.bodyBytes) return refuseTooLarge(reply);
@@ -50,10 +52,10 @@ export async function actionRoutes(
     if (!undeclared && !(Number(declared) > SMALL_BODY_BYTES)) return undefined;
     // Until its turn the body stays unread, in the socket's buffers, and its time stands still.
     bodyPace.hold(request);
-    const free = await largeBodies.take(request.ip);
-    reply.raw.once('close', free);
-    if (request.raw.socket.destroyed) free();
-    else bodyPace.watch(request, reply);
+    const slot = await largeBodies.take(request.ip);
+    reply.raw.once('close', slot.free);
+    if (request.raw.socket.destroyed) slot.free();
+    else bodyPace.watch(request, reply, slot);
     return undefined;
   });
 

@@ -1,14 +1,31 @@
 import type { IncomingMessage } from 'node:http';
+import { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendJson } from './http-reply';
+import type { Slot } from './slots';
 
-const BODY_PACE = {
-  /** Bytes a second that a body must bring in each window: a phone network brings far more. */
+export interface BodyPaceLimits {
+  /** Bytes a second that a body must bring in each window; 0 sets no floor. */
+  floorBytesPerSecond: number;
+  /**
+   * Bytes a second that a body holding a slot must have brought in its last window, to keep
+   * the slot while a caller of another address waits for one; 0 lets it keep the slot.
+   */
+  slotFloorBytesPerSecond: number;
+  windowMs: number;
+  /** From when the body's reading began. */
+  wholeBodyMs: number;
+}
+
+export const BODY_PACE: BodyPaceLimits = {
+  // A phone network brings far more.
   floorBytesPerSecond: 8 * 1024,
+  // A photo of 3 MB at that pace takes 96 s, within the time of a whole body.
+  slotFloorBytesPerSecond: 32 * 1024,
   windowMs: 10_000,
-  /** From when the body's reading began: a 12 MB photo on a slow phone network fits. */
+  // A 12 MB photo on a slow phone network fits.
   wholeBodyMs: 120_000,
 };
 
@@ -29,22 +46,35 @@ interface Watched {
   windowStartedAt: number;
   /** What the connection had read when the window began. */
   windowStartBytes: number;
+  /** The slot it is read in, if it needs one. */
+  slot: Slot | undefined;
+  /** Whether its last whole window brought less than a slot asks. */
+  belowSlotFloor: boolean;
 }
 
 /**
  * Cuts a body that arrives slower than the floor, or not whole in time, with 408 and the
  * connection closed: a client that trickles its body must not hold the service's memory or a
- * slot for large bodies. One timer looks at every body being read; what a body has brought is
- * what its connection has read, so that nothing listens to the body itself. A reply that went
- * out before its body was read whole closes the connection too: Node would read the rest, to
- * use the connection again, without bound.
+ * slot for large bodies. A body in a slot that brought less than the slot's floor in its last
+ * window is cut as soon as a caller of another address waits for a slot, which then goes to
+ * that caller: slow callers do not hold the slots that fast ones need. One timer looks at every
+ * body being read; what a body has brought is what its connection has read, so that nothing
+ * listens to the body itself. A reply that went out before its body was read whole closes the
+ * connection too: Node would read the rest, to use the connection again, without bound.
  */
 export class BodyPace {
   private readonly watched = new Map<IncomingMessage, Watched>();
   private timer: NodeJS.Timeout | undefined;
 
-  /** Starts the clock of a body, or starts it again (after a wait that is not its own). */
-  watch(request: FastifyRequest, reply: FastifyReply): void {
+  constructor(private readonly limits: BodyPaceLimits = BODY_PACE) {}
+
+  /**
+   * Starts the clock of a body, or starts it again (after a wait that is not its own), with
+   * the slot it is read in.
+   */
+  watch(request: FastifyRequest, reply: FastifyReply, slot?: Slot): void {
+    // A request made by `inject()` comes over no connection.
+    if (!(request.raw.socket instanceof Socket)) return;
     const now = Date.now();
     const bytes = request.raw.socket.bytesRead;
     // Forgotten with its reply: held longer, it would hold the form read from it.
@@ -56,8 +86,13 @@ export class BodyPace {
       startedAt: now,
       windowStartedAt: now,
       windowStartBytes: bytes,
+      slot,
+      belowSlotFloor: false,
     });
-    this.timer ??= setInterval(() => this.check(), 1000).unref();
+    // Judged after the loop has taken in what arrived meanwhile: a loop that was busy itself
+    // must not count the bytes waiting in its socket as not sent.
+    const tick = Math.min(1000, this.limits.windowMs / 10);
+    this.timer ??= setInterval(() => setImmediate(() => this.check()), tick).unref();
   }
 
   /** Stops the clock while the body waits for something else; `watch` starts it again. */
@@ -73,22 +108,31 @@ export class BodyPace {
 
   private check(): void {
     const now = Date.now();
-    const { floorBytesPerSecond, windowMs, wholeBodyMs } = BODY_PACE;
+    const { floorBytesPerSecond, slotFloorBytesPerSecond, windowMs, wholeBodyMs } = this.limits;
     for (const [raw, body] of this.watched) {
       if (raw.complete || raw.destroyed) {
         this.watched.delete(raw);
-      } else if (body.held) {
         continue;
-      } else if (now - body.startedAt >= wholeBodyMs) {
+      }
+      if (body.held) continue;
+      if (now - body.startedAt >= wholeBodyMs) {
         this.cut(body);
-      } else if (now - body.windowStartedAt >= windowMs) {
+        continue;
+      }
+      const ms = now - body.windowStartedAt;
+      if (ms >= windowMs) {
         const brought = raw.socket.bytesRead - body.windowStartBytes;
-        if (brought < (floorBytesPerSecond * (now - body.windowStartedAt)) / 1000) {
+        if (brought < (floorBytesPerSecond * ms) / 1000) {
           this.cut(body);
-        } else {
-          body.windowStartedAt = now;
-          body.windowStartBytes = raw.socket.bytesRead;
+          continue;
         }
+        body.belowSlotFloor = brought < (slotFloorBytesPerSecond * ms) / 1000;
+        body.windowStartedAt = now;
+        body.windowStartBytes = raw.socket.bytesRead;
+      }
+      if (body.belowSlotFloor && body.slot?.wanted()) {
+        this.cut(body);
+        body.slot.yieldToOthers();
       }
     }
     if (this.watched.size === 0) {

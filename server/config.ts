@@ -2,7 +2,10 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { krvConfig } from '../src/config/krv.config';
+import { BODY_PACE, type BodyPaceLimits } from './body-pace';
+import { IDLE_MS } from './idle-connections';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
+import { UPLOAD_SLOTS } from './slots';
 
 /** Settings of one running service; `main.ts` reads them from the environment. */
 export interface ServiceSettings {
@@ -17,6 +20,11 @@ export interface ServiceSettings {
   timeZone: string;
   /** The proxies in front, whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  bodyPace: BodyPaceLimits;
+  uploadSlots: number;
+  idleTimeoutMs: number;
+  /** Unset: the service's own default, from its descriptors. */
+  maxConnections?: number;
 }
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -33,10 +41,40 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
       ? path.resolve(env['KRV_APP_DIR'])
       : path.join(projectRoot, 'dist', 'krv', 'browser'),
     versionCode: parseVersionCode(env['KRV_VERSION_CODE']),
-    attendanceGapSeconds: parseSeconds('KRV_ATTENDANCE_GAP', env['KRV_ATTENDANCE_GAP'] || '60'),
+    attendanceGapSeconds: wholeNumber(env, 'KRV_ATTENDANCE_GAP', 60, 0),
     timeZone: parseTimeZone(env['KRV_TIME_ZONE'] || DEFAULT_TIME_ZONE),
     trustedProxies: parseProxies(env['KRV_TRUST_PROXY'] ?? ''),
+    bodyPace: {
+      floorBytesPerSecond: wholeNumber(env, 'KRV_BODY_FLOOR', BODY_PACE.floorBytesPerSecond, 0),
+      slotFloorBytesPerSecond: wholeNumber(
+        env,
+        'KRV_SLOT_FLOOR',
+        BODY_PACE.slotFloorBytesPerSecond,
+        0,
+      ),
+      windowMs: 1000 * wholeNumber(env, 'KRV_BODY_WINDOW', BODY_PACE.windowMs / 1000, 1),
+      wholeBodyMs: 1000 * wholeNumber(env, 'KRV_BODY_TIME', BODY_PACE.wholeBodyMs / 1000, 1),
+    },
+    uploadSlots: wholeNumber(env, 'KRV_UPLOAD_SLOTS', UPLOAD_SLOTS, 1),
+    idleTimeoutMs: 1000 * wholeNumber(env, 'KRV_IDLE_TIMEOUT', IDLE_MS / 1000, 1),
+    maxConnections: env['KRV_MAX_CONNECTIONS']
+      ? wholeNumber(env, 'KRV_MAX_CONNECTIONS', 0, 1)
+      : undefined,
   };
+}
+
+/** The variable as a whole number of at least `least`, or `fallback` where it is not set. */
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  least: number,
+): number {
+  const text = env[name] || String(fallback);
+  if (!/^\d+$/.test(text) || Number(text) < least) {
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+  }
+  return Number(text);
 }
 
 function parseTimeZone(text: string): string {
@@ -65,12 +103,6 @@ function parseProxies(text: string): string[] {
     }
   }
   return proxies;
-}
-
-function parseSeconds(name: string, text: string): number {
-  if (!/^\d+$/.test(text))
-    throw new Error(`${name} must be a whole number of seconds, not "${text}"`);
-  return Number(text);
 }
 
 function parsePort(text: string): number {

@@ -31,6 +31,7 @@ const MULTIPART_ERRORS: Record<string, (limits: FormLimits) => string> = {
 };
 
 const NOT_UTF8 = 'Teks harus dikirim sebagai UTF-8 yang valid';
+const INCOMPLETE = 'Data yang dikirim terputus';
 
 /** Refuses bytes that are no UTF-8; a byte-order mark stays, as it was sent. */
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -66,7 +67,7 @@ class BoundedBody {
    * would otherwise lose the answer to a broken connection.
    */
   drain(): Promise<void> {
-    if (this.raw.complete || this.raw.destroyed) return Promise.resolve();
+    if (this.raw.complete || this.raw.readableEnded || this.raw.destroyed) return Promise.resolve();
     const ended = new Promise<void>((resolve) =>
       this.raw.once('end', resolve).once('close', resolve),
     );
@@ -176,8 +177,8 @@ export async function readForm(
     let fields: Map<string, string>;
     if (request.isMultipart()) {
       fields = await Promise.race([readMultipart(request, limits), body.overBound]);
-    } else if (request.body instanceof URLSearchParams) {
-      fields = firstValues(request.body, limits);
+    } else if (URL_ENCODED.test(request.headers['content-type'] ?? '')) {
+      fields = await Promise.race([readUrlEncoded(request.raw, limits), body.overBound]);
     } else {
       throw new FormError('Permintaan harus dikirim sebagai multipart/form-data');
     }
@@ -193,14 +194,64 @@ export async function readForm(
   }
 }
 
-function firstValues(params: URLSearchParams, limits: FormLimits): Map<string, string> {
-  const fields = new Map<string, string>();
-  let count = 0;
-  for (const [name, value] of params) {
-    if (++count > limits.fields) {
-      throw new FormError(tooManyFields(limits));
-    }
-    if (!fields.has(name)) fields.set(name, value);
-  }
-  return fields;
+const URL_ENCODED = /^application\/x-www-form-urlencoded\s*(;|$)/i;
+
+/**
+ * The fields of a URL-encoded body, each counted as it arrives: a body of nothing but
+ * separators is refused at its first field past the bound, not split whole first (12 MB of
+ * "a&a&…" would take some 350 MB to hold as its six million fields).
+ */
+function readUrlEncoded(raw: IncomingMessage, limits: FormLimits): Promise<Map<string, string>> {
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    let count = 0;
+    /** What has arrived of the field being read. */
+    let partial: Buffer[] = [];
+    const take = (bytes: Buffer) => {
+      // As URLSearchParams counts them: nothing between two separators is no field.
+      if (bytes.length === 0) return;
+      if (++count > limits.fields) throw new FormError(tooManyFields(limits));
+      let text: string;
+      try {
+        text = utf8.decode(bytes);
+      } catch {
+        throw new FormError(NOT_UTF8);
+      }
+      // Decoded as URLSearchParams decodes a body; the separator in front keeps a leading "?".
+      for (const [name, value] of new URLSearchParams('&' + text)) {
+        if (!fields.has(name)) fields.set(name, value);
+      }
+    };
+    const stop = (error?: unknown) => {
+      raw.off('data', read).off('end', end).off('close', end);
+      if (error) reject(error);
+      else resolve(fields);
+    };
+    // "&" is no byte of a character of several, so the bytes may be split there.
+    const read = (chunk: Buffer) => {
+      try {
+        let start = 0;
+        for (let at = chunk.indexOf(0x26); at !== -1; at = chunk.indexOf(0x26, start)) {
+          partial.push(chunk.subarray(start, at));
+          take(Buffer.concat(partial));
+          partial = [];
+          start = at + 1;
+        }
+        partial.push(chunk.subarray(start));
+      } catch (error) {
+        stop(error);
+      }
+    };
+    const end = () => {
+      if (!raw.complete && !raw.readableEnded) return stop(new FormError(INCOMPLETE));
+      try {
+        take(Buffer.concat(partial));
+        stop();
+      } catch (error) {
+        stop(error);
+      }
+    };
+    raw.on('data', read).once('end', end).once('close', end);
+    raw.resume();
+  });
 }

@@ -1,3 +1,5 @@
+import { METHODS } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
 import { sendJson } from './http-reply';
@@ -10,6 +12,19 @@ function refusal(status: number, error: string, headers: Record<string, string> 
   const refuse = async (_request: FastifyRequest, reply: FastifyReply) =>
     sendJson(reply, status, { error }, headers);
   return { onRequest: refuse, handler: refuse };
+}
+
+/**
+ * Makes every method that Node reads known to the routes (Fastify knows a few), so that any of
+ * them gets the 405 of its address rather than a 404 from nowhere. CONNECT never reaches them:
+ * Node closes its connection.
+ */
+export function knowEveryMethod(app: FastifyInstance): void {
+  for (const method of METHODS) {
+    if (method !== 'CONNECT' && !app.supportedMethods.includes(method)) {
+      app.addHttpMethod(method, { hasBody: true });
+    }
+  }
 }
 
 /** Answers the other methods at `url` with 405 and the methods that it takes. */

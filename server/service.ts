@@ -5,19 +5,23 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { krvConfig } from '../src/config/krv.config';
 import { actionRoutes } from './action-endpoint';
-import { BodyPace, hasBody } from './body-pace';
+import { BODY_PACE, BodyPace, type BodyPaceLimits, hasBody } from './body-pace';
 import { openDatabase } from './db/database';
 import { devRoutes } from './dev';
 import { Outbox } from './dev/outbox';
 import { sendJson, sendText } from './http-reply';
+import { closeIdleConnections, defaultMaxConnections, IDLE_MS } from './idle-connections';
 import { DEFAULT_TIME_ZONE, LocalTime } from './local-time';
 import { tooLargeMessage } from './multipart-form';
 import type { OperationContext } from './operations/operation';
 import { PHOTO_SENDING_LIMITS, PhotoSending } from './photo-sending';
 import { PhotoStore } from './photo-store';
-import { refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
+import { qrCodePageRoute } from './qr-code-page';
+import { hasSeveralHosts } from './request-host';
+import { knowEveryMethod, refuseOtherMethods, refuseUnknownAddresses } from './route-refusals';
 import { SECURITY_HEADERS } from './security-headers';
 import { RECOVERY_LIMITS, SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limiter';
+import { UPLOAD_SLOTS } from './slots';
 import { AppFiles } from './static-files';
 
 export interface ServiceOptions {
@@ -45,6 +49,17 @@ export interface ServiceOptions {
   attemptWindowMs?: number;
   /** Default 30 s: a photo reply whose reader takes nothing for this long is dropped. */
   stalledReplyMs?: number;
+  /**
+   * The pace that a body must keep. Default 8 KB/s in each 10 s window, 32 KB/s to keep an
+   * upload slot while another address waits for one, and 120 s in all.
+   */
+  bodyPace?: Partial<BodyPaceLimits>;
+  /** Default 2: bodies over 64 KB (photos) read at once, one address holding all but one. */
+  uploadSlots?: number;
+  /** Default 10 s: how long a connection may stay open sending nothing. */
+  idleTimeoutMs?: number;
+  /** Default: the descriptors of the process less those the service needs besides. */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -91,11 +106,8 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-function buildApp(
-  context: OperationContext,
-  appDir: string,
-  trustedProxies: string[],
-): FastifyInstance {
+function buildApp(context: OperationContext, options: ServiceOptions): FastifyInstance {
+  const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -109,13 +121,27 @@ function buildApp(
     clientErrorHandler: answerUnreadableRequest,
   });
 
+  closeIdleConnections(app.server, {
+    idleMs: options.idleTimeoutMs ?? IDLE_MS,
+    maxConnections: options.maxConnections ?? defaultMaxConnections(),
+  });
+  knowEveryMethod(app);
   app.register(helmet, SECURITY_HEADERS);
-  const bodyPace = new BodyPace();
+  app.addHook('onRequest', async (request, reply) => {
+    if (hasSeveralHosts(request.raw)) return sendText(reply, 400, 'Bad Request\n');
+    return undefined;
+  });
+  const bodyPace = new BodyPace({ ...BODY_PACE, ...options.bodyPace });
   app.addHook('onRequest', (request, reply, done) => {
     if (hasBody(request)) bodyPace.watch(request, reply);
     done();
   });
-  app.register(actionRoutes, { prefix: '/apps/action', context, bodyPace });
+  app.register(actionRoutes, {
+    prefix: '/apps/action',
+    context,
+    bodyPace,
+    uploadSlots: options.uploadSlots ?? UPLOAD_SLOTS,
+  });
   app.register(devRoutes, { prefix: '/dev', outbox: context.outbox });
 
   app.get(PHOTO_PREFIX + '*', async (request, reply) => {
@@ -129,12 +155,13 @@ function buildApp(
     return sendJson(reply, 404, { error: 'Foto tidak ditemukan' });
   });
   refuseOtherMethods(app, PHOTO_PREFIX + '*', ['GET', 'HEAD']);
+  qrCodePageRoute(app);
   // Under /apps/ and /dev/ lie the service's routes: no other address there is the app's.
   refuseUnknownAddresses(app, '/apps');
   refuseUnknownAddresses(app, '/apps/*');
   refuseUnknownAddresses(app, '/dev');
 
-  const appFiles = new AppFiles(appDir);
+  const appFiles = new AppFiles(options.appDir);
   app.get('/*', async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (urlPath === undefined) return sendText(reply, 400, 'Malformed address\n');
@@ -162,7 +189,11 @@ function buildApp(
   return app;
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
+/**
+ * The service built but not listening: `inject()` answers its requests without a port, as in
+ * Fastify's own tests. Closing it closes its database.
+ */
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = await openDatabase(options.dbFile, localTime);
   const attemptWindowMs = options.attemptWindowMs ?? SIGN_IN_LIMITS.windowMs;
@@ -182,21 +213,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }),
     ),
   };
-  const app = buildApp(context, options.appDir, options.trustedProxies ?? []);
+  const app = buildApp(context, options);
+  app.addHook('onClose', async () => db.close());
+  return app;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const app = await buildService(options);
   try {
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
   } catch (error) {
-    db.close();
+    await app.close();
     throw error;
   }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-
-  return {
-    url: `http://${host}:${address.port}`,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
+  return { url: `http://${host}:${address.port}`, close: () => app.close() };
 }

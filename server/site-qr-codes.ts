@@ -9,9 +9,12 @@ export interface SiteQrCode {
   qr_code: string;
 }
 
+/** Where a site's code points, on the origin of the app: the app's `QrPrefix` there. */
+export const QR_CODE_PATH = '/apps/absensi/qrcode/';
+
 /** The text of a site's code: the `QrPrefix` of an app served from `origin`, then the pair. */
 export function qrCodeText(origin: string, code: Pick<SiteQrCode, 'admin_id' | 'qr_code'>): string {
-  return `${origin.replace(/\/+$/, '')}/apps/absensi/qrcode/${code.admin_id}/${code.qr_code}`;
+  return `${origin.replace(/\/+$/, '')}${QR_CODE_PATH}${code.admin_id}/${code.qr_code}`;
 }
 
 export class UnknownLocation extends Error {}

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendJson } from '../http-reply';
+import { requestHost } from '../request-host';
 
 /** A Host that names this machine: 127.0.0.1, localhost or [::1], with or without a port. */
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
@@ -30,7 +31,7 @@ export function isLoopback(address: string | undefined): boolean {
 export function isFromThisMachine(request: FastifyRequest): boolean {
   return (
     isLoopback(request.socket.remoteAddress) &&
-    LOOPBACK_HOST.test(request.headers.host ?? '') &&
+    LOOPBACK_HOST.test(requestHost(request.raw)) &&
     !Object.keys(request.headers).some((name) => FORWARDING_HEADER.test(name))
   );
 }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { verifyPassword } from '../password';
 import { BUDI, MANAGER, SITI, signIn } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { buildSuiteService, buildTestService } from './service-fixture';
 
 const MEMBER_FIELDS = [
   'id',
@@ -33,9 +33,7 @@ const MEMBER_FIELDS = [
 ];
 
 describe('sign-in', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const accounts = [
     { account: BUDI, type: 'karyawan', jenis_kelamin: 'L' },
@@ -73,9 +71,7 @@ describe('sign-in', () => {
 });
 
 describe('password change', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const change = (old_password: string, new_password: string, id = '1') =>
     service.post('/update_password', { id, nik: BUDI.nik, old_password, new_password });
@@ -100,34 +96,30 @@ describe('password change', () => {
     await signIn(service, BUDI);
   });
 
-  test('of changes sent at once from the same old password exactly one succeeds', async () => {
-    const service = await startTestService();
-    try {
-      const newPasswords = Array.from({ length: 10 }, (_, index) => `Serentak#${index}`);
-      const replies = await Promise.all(
-        newPasswords.map((new_password) =>
-          service.post('/update_password', {
-            id: '2',
-            nik: SITI.nik,
-            old_password: SITI.password,
-            new_password,
-          }),
-        ),
-      );
-      const changed = newPasswords.filter((_, index) => replies[index]!['success'] === 1);
-      assert.equal(changed.length, 1, JSON.stringify(replies));
-      await signIn(service, { nik: SITI.nik, password: changed[0]! });
-      // Checked against the stored hash, so that the sign-in limit does not answer for them.
-      const db = new Database(service.dbFile, { readonly: true });
-      const { password_hash } = db
-        .prepare('SELECT password_hash FROM members WHERE nik = ?')
-        .get(SITI.nik) as { password_hash: string };
-      db.close();
-      for (const password of newPasswords.filter((password) => password !== changed[0])) {
-        assert.equal(await verifyPassword(password, password_hash), false, password);
-      }
-    } finally {
-      await service.close();
+  test('of changes sent at once from the same old password exactly one succeeds', async (t) => {
+    const service = await buildTestService(t);
+    const newPasswords = Array.from({ length: 10 }, (_, index) => `Serentak#${index}`);
+    const replies = await Promise.all(
+      newPasswords.map((new_password) =>
+        service.post('/update_password', {
+          id: '2',
+          nik: SITI.nik,
+          old_password: SITI.password,
+          new_password,
+        }),
+      ),
+    );
+    const changed = newPasswords.filter((_, index) => replies[index]!['success'] === 1);
+    assert.equal(changed.length, 1, JSON.stringify(replies));
+    await signIn(service, { nik: SITI.nik, password: changed[0]! });
+    // Checked against the stored hash, so that the sign-in limit does not answer for them.
+    const db = new Database(service.dbFile, { readonly: true });
+    const { password_hash } = db
+      .prepare('SELECT password_hash FROM members WHERE nik = ?')
+      .get(SITI.nik) as { password_hash: string };
+    db.close();
+    for (const password of newPasswords.filter((password) => password !== changed[0])) {
+      assert.equal(await verifyPassword(password, password_hash), false, password);
     }
   });
 
@@ -141,9 +133,7 @@ describe('password change', () => {
 });
 
 describe('profile', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const profile = {
     nama: 'Siti Rahmawati Putri',
@@ -196,9 +186,7 @@ describe('profile', () => {
 });
 
 describe('device registration', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   test('a device is registered for a known NIK only, and never with an empty token', async () => {
     const save = (username: string, deviceId: string) =>
@@ -213,14 +201,10 @@ describe('device registration', () => {
 });
 
 describe('version check', () => {
-  test('reports the configured current version code', async () => {
-    const service = await startTestService({ versionCode: 7 });
-    try {
-      const reply = await service.post('/get_version', { version_code: '6' }, ['6']);
-      assert.equal(reply['isSuccess'], 1);
-      assert.equal(reply['version_code'], 7);
-    } finally {
-      await service.close();
-    }
+  test('reports the configured current version code', async (t) => {
+    const service = await buildTestService(t, { versionCode: 7 });
+    const reply = await service.post('/get_version', { version_code: '6' }, ['6']);
+    assert.equal(reply['isSuccess'], 1);
+    assert.equal(reply['version_code'], 7);
   });
 });

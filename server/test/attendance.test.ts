@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEFAULT_TIME_ZONE, LocalTime } from '../local-time';
 import { BUDI, KANTOR_PUSAT, MANAGER, SITI, checkInAtKantorPusat } from './demo';
-import { INSTANT_ATTENDANCE, startTestService, type TestService } from './service-fixture';
+import {
+  buildSuiteService,
+  buildTestService,
+  INSTANT_ATTENDANCE,
+  type ServiceClient,
+} from './service-fixture';
 
 const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 
 type Row = Record<string, unknown>;
 
-async function attendanceRows(service: TestService, nik: string): Promise<Row[]> {
+async function attendanceRows(service: ServiceClient, nik: string): Promise<Row[]> {
   const reply = await service.post('/get_hadir', { nik });
   assert.equal(reply['success'], 1);
   return reply['data'] as Row[];
 }
 
 describe('check-in and check-out', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
-  after(() => service.close());
+  const service = buildSuiteService(INSTANT_ATTENDANCE);
 
   test('alternate per employee: in, out, in again', async () => {
     const before = await attendanceRows(service, BUDI.nik);
@@ -86,44 +89,38 @@ describe('check-in and check-out', () => {
 });
 
 describe('attendance history rows', () => {
-  test('carry the fields of the table, times as ISO 8601 date-times', async () => {
-    const service = await startTestService();
-    try {
-      const rows = await attendanceRows(service, SITI.nik);
-      assert.ok(rows.length >= 5);
-      for (const row of rows) {
-        assert.deepEqual(Object.keys(row).sort(), [
-          'admin_confirm_dtime',
-          'admin_note',
-          'location',
-          'tgl_absen',
-          'total_jam_lembur',
-          'total_uang_lembur',
-          'waktu_absen',
-          'waktu_pulang',
-        ]);
-        assert.ok(!Number.isNaN(Date.parse(String(row['waktu_absen']))));
-        assert.ok(
-          row['waktu_pulang'] === '' || !Number.isNaN(Date.parse(String(row['waktu_pulang']))),
-        );
-        assert.equal(typeof row['total_uang_lembur'], 'number');
-      }
-      const arrivals = rows.map((row) => Date.parse(String(row['waktu_absen'])));
-      assert.deepEqual(
-        arrivals,
-        [...arrivals].sort((a, b) => b - a),
-        'newest first',
+  test('carry the fields of the table, times as ISO 8601 date-times', async (t) => {
+    const service = await buildTestService(t);
+    const rows = await attendanceRows(service, SITI.nik);
+    assert.ok(rows.length >= 5);
+    for (const row of rows) {
+      assert.deepEqual(Object.keys(row).sort(), [
+        'admin_confirm_dtime',
+        'admin_note',
+        'location',
+        'tgl_absen',
+        'total_jam_lembur',
+        'total_uang_lembur',
+        'waktu_absen',
+        'waktu_pulang',
+      ]);
+      assert.ok(!Number.isNaN(Date.parse(String(row['waktu_absen']))));
+      assert.ok(
+        row['waktu_pulang'] === '' || !Number.isNaN(Date.parse(String(row['waktu_pulang']))),
       );
-    } finally {
-      await service.close();
+      assert.equal(typeof row['total_uang_lembur'], 'number');
     }
+    const arrivals = rows.map((row) => Date.parse(String(row['waktu_absen'])));
+    assert.deepEqual(
+      arrivals,
+      [...arrivals].sort((a, b) => b - a),
+      'newest first',
+    );
   });
 });
 
 describe('locations', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const submit = (fields: Record<string, string>) =>
     service.post('/submit_lokasi', fields, [fields['location'] ?? '']);
@@ -194,9 +191,7 @@ describe('locations', () => {
 });
 
 describe('QR attendance', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
-  after(() => service.close());
+  const service = buildSuiteService(INSTANT_ATTENDANCE);
 
   const scan = (admin_id: string, qr_code: string) =>
     service.post('/scan_qr', { nik: SITI.nik, nama: 'Siti Rahmawati', admin_id, qr_code });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { krvConfig } from '../../src/config/krv.config';
-import { settingsFromEnv } from '../config';
+import { settingsFromEnv, type ServiceSettings } from '../config';
 
 test('KRV_VERSION_CODE sets the version code that /get_version reports', () => {
   const cases: [string | undefined, number | string][] = [
@@ -51,5 +51,62 @@ test('KRV_TRUST_PROXY lists the proxies in front: addresses and ranges', () => {
   }
   for (const wrong of ['proxy.local', '10.0.0.0/33', '10.0.0.1/8/8', 'true']) {
     assert.throws(() => settingsFromEnv({ KRV_TRUST_PROXY: wrong }), /KRV_TRUST_PROXY/, wrong);
+  }
+});
+
+test('KRV_BODY_*, KRV_UPLOAD_SLOTS, KRV_IDLE_TIMEOUT and KRV_MAX_CONNECTIONS set the bounds on bodies and connections', () => {
+  const bounds = ({ bodyPace, uploadSlots, idleTimeoutMs, maxConnections }: ServiceSettings) => ({
+    bodyPace,
+    uploadSlots,
+    idleTimeoutMs,
+    maxConnections,
+  });
+  assert.deepEqual(bounds(settingsFromEnv({})), {
+    bodyPace: {
+      floorBytesPerSecond: 8192,
+      slotFloorBytesPerSecond: 32_768,
+      windowMs: 10_000,
+      wholeBodyMs: 120_000,
+    },
+    uploadSlots: 2,
+    idleTimeoutMs: 10_000,
+    maxConnections: undefined,
+  });
+  const set = settingsFromEnv({
+    KRV_BODY_FLOOR: '0',
+    KRV_SLOT_FLOOR: '0',
+    KRV_BODY_WINDOW: '2',
+    KRV_BODY_TIME: '300',
+    KRV_UPLOAD_SLOTS: '4',
+    KRV_IDLE_TIMEOUT: '30',
+    KRV_MAX_CONNECTIONS: '5000',
+  });
+  assert.deepEqual(bounds(set), {
+    bodyPace: {
+      floorBytesPerSecond: 0,
+      slotFloorBytesPerSecond: 0,
+      windowMs: 2000,
+      wholeBodyMs: 300_000,
+    },
+    uploadSlots: 4,
+    idleTimeoutMs: 30_000,
+    maxConnections: 5000,
+  });
+  const wrong: [string, string][] = [
+    ['KRV_BODY_FLOOR', '-1'],
+    ['KRV_BODY_FLOOR', '8 KB'],
+    ['KRV_SLOT_FLOOR', '-5'],
+    ['KRV_BODY_WINDOW', '0'],
+    ['KRV_BODY_WINDOW', '0.5'],
+    ['KRV_BODY_TIME', '0'],
+    ['KRV_UPLOAD_SLOTS', '0'],
+    ['KRV_IDLE_TIMEOUT', '0'],
+    ['KRV_MAX_CONNECTIONS', '0'],
+  ];
+  for (const [name, value] of wrong) {
+    assert.throws(
+      () => settingsFromEnv({ [name]: value }),
+      new RegExp(`^Error: ${name} must be a whole number of at least \\d, not "${value}"$`),
+    );
   }
 });

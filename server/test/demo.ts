@@ -1,5 +1,5 @@
 import type { RequestPath } from '../../src/config/krv.config';
-import type { Reply, TestService } from './service-fixture';
+import type { Reply, ServiceClient } from './service-fixture';
 
 // The demo accounts as documented in server/README.md.
 export const BUDI = { nik: '10001', password: 'rahasia1' };
@@ -30,7 +30,7 @@ export const KANTOR_PUSAT = {
 };
 
 export async function signIn(
-  service: TestService,
+  service: ServiceClient,
   account: { nik: string; password: string },
 ): Promise<Record<string, string | number>> {
   const reply = await service.post('/login', { nik: account.nik, passwd: account.password });
@@ -38,7 +38,7 @@ export async function signIn(
   return reply['data'] as Record<string, string | number>;
 }
 
-export function checkInAtKantorPusat(service: TestService, nik: string): Promise<Reply> {
+export function checkInAtKantorPusat(service: ServiceClient, nik: string): Promise<Reply> {
   return service.post('/absensi', {
     nik,
     nama: 'Budi Santoso',

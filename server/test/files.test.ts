@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { BUDI, JPEG_BASE64, SITI, signIn } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { buildSuiteService, startTestService, type TestService } from './service-fixture';
 
 /** A GET with the path sent exactly as written: fetch would resolve "..", a client may not. */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -23,13 +23,11 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: s
 }
 
 describe('photo store', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const photo = (noktp: string, sex: string) =>
-    fetch(
-      `${service.url}/apps/photok/${encodeURIComponent(noktp)}/${encodeURIComponent(sex)}?pict=${Date.now()}`,
+    service.fetch(
+      `/apps/photok/${encodeURIComponent(noktp)}/${encodeURIComponent(sex)}?pict=${Date.now()}`,
     );
 
   test('without an upload a member gets the default picture of the sex in the address', async () => {

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { BUDI, SITI } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { buildSuiteService } from './service-fixture';
 
 type Row = Record<string, unknown>;
 
 describe('transaction and absence histories', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   test('transactions are the member’s own rows, newest first', async () => {
     const budi = await service.post('/get_transaksi', { nik: BUDI.nik });
@@ -74,9 +72,7 @@ describe('transaction and absence histories', () => {
 });
 
 describe('polling', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const check = (nik: string) => service.post('/check_polling', { nik });
   const vote = (nik: string, id_polling: string, id: string) =>
@@ -156,9 +152,7 @@ function addEmployees(dbFile: string, count: number): string[] {
 }
 
 describe('polling under concurrent votes', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   async function currentPoll(
     nik: string,

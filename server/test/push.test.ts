@@ -23,6 +23,7 @@ const PUSH = {
 /** A browser app on the push stream: the events it has received so far. */
 interface OpenApp {
   events: string[];
+  /** The pushes received, once there are `count` of them. */
   received(count: number): Promise<unknown[]>;
   close(): void;
 }
@@ -33,6 +34,9 @@ async function openApp(service: TestService): Promise<OpenApp> {
   assert.equal(response.status, 200);
   assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
   const events: string[] = [];
+  const data = () =>
+    events.filter((e) => e.startsWith('data: ')).map((e) => JSON.parse(e.slice(6)));
+  const arrivals = new EventTarget();
   let text = '';
   const reading = (async () => {
     const decoder = new TextDecoder();
@@ -41,16 +45,17 @@ async function openApp(service: TestService): Promise<OpenApp> {
       const blocks = text.split('\n\n');
       text = blocks.pop()!;
       events.push(...blocks);
+      arrivals.dispatchEvent(new Event('events'));
     }
   })().catch(() => undefined);
-  const data = () =>
-    events.filter((e) => e.startsWith('data: ')).map((e) => JSON.parse(e.slice(6)));
   return {
     events,
     async received(count) {
-      const deadline = Date.now() + 2000;
-      while (data().length < count && Date.now() < deadline)
-        await new Promise((r) => setTimeout(r, 10));
+      while (data().length < count) {
+        await new Promise((resolve) =>
+          arrivals.addEventListener('events', resolve, { once: true }),
+        );
+      }
       return data();
     },
     close() {
@@ -67,7 +72,8 @@ const send = (service: TestService, body: unknown, type = 'application/json') =>
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
-describe('the development push sender', () => {
+// A push that never arrives leaves a test waiting: the time-out ends it.
+describe('the development push sender', { timeout: 60_000 }, () => {
   let service: TestService;
   before(async () => (service = await startTestService()));
   after(() => service.close());
@@ -82,9 +88,18 @@ describe('the development push sender', () => {
         assert.deepEqual(await app.received(1), [{ ...PUSH, wasTapped: true }]);
       }
       second.close();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      assert.deepEqual(await (await send(service, PUSH)).json(), { delivered: 1 });
-      assert.deepEqual(await first.received(2), [{ ...PUSH, wasTapped: true }, PUSH]);
+      // Until the service has seen the second one go, it still counts it.
+      let sent = 0;
+      let delivered: number;
+      do {
+        sent++;
+        delivered = ((await (await send(service, PUSH)).json()) as { delivered: number }).delivered;
+      } while (delivered === 2);
+      assert.equal(delivered, 1);
+      assert.deepEqual(await first.received(1 + sent), [
+        { ...PUSH, wasTapped: true },
+        ...Array<unknown>(sent).fill(PUSH),
+      ]);
     } finally {
       first.close();
       second.close();
@@ -112,10 +127,16 @@ describe('the development push sender', () => {
     const closed = new Promise<void>((resolve) => stalled.once('close', () => resolve()));
     stalled.on('error', () => undefined);
     stalled.write(`GET /dev/push/stream HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-    // It never reads: what is sent to it stays in buffers.
-    stalled.pause();
     try {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Once its stream has begun it reads no more: what is sent to it stays in buffers.
+      await new Promise<void>((resolve) =>
+        stalled.on('data', function begun(chunk: Buffer) {
+          if (!chunk.includes('retry:')) return;
+          stalled.off('data', begun);
+          stalled.pause();
+          resolve();
+        }),
+      );
       const large = { ...PUSH, body: 'x'.repeat(60 * 1024) };
       let sent = 0;
       let delivered = 2;
@@ -175,8 +196,9 @@ describe('the development push sender', () => {
       try {
         const response = await send(service, body);
         assert.deepEqual([response.status, await response.json()], [400, { error: message }]);
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        assert.deepEqual(await app.received(0), []);
+        // Pushes arrive in the order sent: a refused one delivered would come before this one.
+        await send(service, PUSH);
+        assert.deepEqual(await app.received(1), [PUSH]);
       } finally {
         app.close();
       }

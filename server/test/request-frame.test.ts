@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -7,9 +7,9 @@ import type { RequestPath } from '../../src/config/krv.config';
 import { BUDI, EVERY_OPERATION } from './demo';
 import {
   INSTANT_ATTENDANCE,
-  startTestService,
+  buildSuiteService,
+  buildTestService,
   tokenFor,
-  type TestService,
 } from './service-fixture';
 
 function flagOf(path: string): string {
@@ -24,9 +24,7 @@ function formOf(fields: Record<string, string>, token?: string): FormData {
 }
 
 describe('request signature of every operation', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
-  after(() => service.close());
+  const service = buildSuiteService(INSTANT_ATTENDANCE);
 
   for (const [path, { fields, keys }] of Object.entries(EVERY_OPERATION)) {
     test(`${path} refuses a missing or wrong token and accepts the right one`, async () => {
@@ -53,9 +51,7 @@ describe('request signature of every operation', () => {
 });
 
 describe('malformed requests get a refusal, not a crash', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const missingField: [RequestPath, Record<string, string>, string[], string][] = [
     ['/login', { nik: BUDI.nik }, [BUDI.nik], 'passwd'],
@@ -139,7 +135,7 @@ describe('malformed requests get a refusal, not a crash', () => {
       String(((await unknown.json()) as Record<string, unknown>)['msg']),
       /tidak dikenal/,
     );
-    const get = await fetch(`${service.url}/apps/action/login`);
+    const get = await service.fetch(`/apps/action/login`);
     assert.equal(get.status, 405);
     assert.equal(((await get.json()) as Record<string, unknown>)['success'], 0);
   });
@@ -151,21 +147,17 @@ describe('malformed requests get a refusal, not a crash', () => {
 });
 
 describe('an internal fault', () => {
-  test('answers 500 with a generic error and no details', async () => {
-    const service = await startTestService();
-    try {
-      const db = new Database(service.dbFile);
-      db.exec('DROP TABLE transactions');
-      db.close();
-      const response = await service.postForm(
-        '/get_transaksi',
-        formOf({ nik: BUDI.nik }, tokenFor('/get_transaksi', BUDI.nik)),
-      );
-      assert.equal(response.status, 500);
-      const body = await response.text();
-      assert.deepEqual(JSON.parse(body), { error: 'Terjadi kesalahan pada server' });
-    } finally {
-      await service.close();
-    }
+  test('answers 500 with a generic error and no details', async (t) => {
+    const service = await buildTestService(t);
+    const db = new Database(service.dbFile);
+    db.exec('DROP TABLE transactions');
+    db.close();
+    const response = await service.postForm(
+      '/get_transaksi',
+      formOf({ nik: BUDI.nik }, tokenFor('/get_transaksi', BUDI.nik)),
+    );
+    assert.equal(response.status, 500);
+    const body = await response.text();
+    assert.deepEqual(JSON.parse(body), { error: 'Terjadi kesalahan pada server' });
   });
 });

@@ -11,7 +11,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { openExistingDatabase, type Db } from '../db/database';
 import { qrCodeText, siteQrCode, UnknownLocation } from '../site-qr-codes';
 import { SITI } from './demo';
-import { startTestService, type TestService } from './service-fixture';
+import { buildSuiteService } from './service-fixture';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -26,16 +26,10 @@ async function decodePng(file: string): Promise<string[]> {
 }
 
 describe('site QR codes', () => {
-  let service: TestService;
+  const service = buildSuiteService();
   let db: Db;
-  before(async () => {
-    service = await startTestService();
-    db = openExistingDatabase(service.dbFile);
-  });
-  after(async () => {
-    db.close();
-    await service.close();
-  });
+  before(() => (db = openExistingDatabase(service.dbFile)));
+  after(() => db.close());
 
   const scan = (admin_id: string, qr_code: string) =>
     service.post('/scan_qr', { nik: SITI.nik, nama: 'Siti Rahmawati', admin_id, qr_code });
@@ -124,4 +118,52 @@ describe('site QR codes', () => {
     );
     assert.equal(existsSync(path.dirname(missing)), false);
   });
+});
+
+describe("a site's code opened by a phone's own camera", () => {
+  const service = buildSuiteService();
+  const code = qrCodeText('', { admin_id: 'ADM01', qr_code: 'KP-0001' });
+
+  test('gets a page in Indonesian that sends the person to the QR screen of the app', async () => {
+    const response = await service.fetch(code);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8');
+    const page = await response.text();
+    assert.match(page, /<html lang="id">/);
+    assert.match(page, /aplikasi KRV/);
+    assert.match(page, /<a href="\/#scan">/);
+    // Under the service's policy as it is: no script of any kind, and nothing else to load.
+    assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.doesNotMatch(page, /<script|\son\w+=|javascript:|src=/i);
+  });
+
+  const addresses: [string, string][] = [
+    ['another site’s code', qrCodeText('', { admin_id: 'ADM02', qr_code: 'KTP-0001' })],
+    [
+      'markup for a code',
+      `/apps/absensi/qrcode/ADM01/${encodeURIComponent('<script>alert(1)</script>')}`,
+    ],
+  ];
+  for (const [label, address] of addresses) {
+    test(`${label} gets the same page, which repeats nothing of the address`, async () => {
+      const [page, same] = await Promise.all(
+        [address, code].map(async (each) => (await service.fetch(each)).text()),
+      );
+      assert.equal(page, same);
+      assert.doesNotMatch(page, /ADM0|KP-|KTP-|alert/);
+    });
+  }
+
+  const refused: [string, string, RequestInit, number][] = [
+    ['another method', code, { method: 'POST' }, 405],
+    ['an address without the code', '/apps/absensi/qrcode/ADM01', {}, 404],
+    ['an address with more after the code', `${code}/lagi`, {}, 404],
+  ];
+  for (const [label, address, init, status] of refused) {
+    test(`${label} is ${status} as JSON, as under /apps/ elsewhere`, async () => {
+      const response = await service.fetch(address, init);
+      assert.equal(response.status, status);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { BUDI, checkInAtKantorPusat } from './demo';
-import { INSTANT_ATTENDANCE, startTestService, type TestService } from './service-fixture';
+import { buildSuiteService, INSTANT_ATTENDANCE } from './service-fixture';
 
 // The machine's zone is set far from the company's, and to one with summer time, so that a date
 // or time taken from the machine's clock cannot pass for the company's.
@@ -35,19 +35,17 @@ function workingDaysBefore(today: string, count: number): string[] {
 type Row = Record<string, string>;
 
 describe("the company's clock, on a machine in another zone", () => {
-  let service: TestService;
   let machineZone: string | undefined;
   let startedAt: Date;
-
-  before(async () => {
+  // Before the service is built, so that nothing of it is made on the machine's clock.
+  before(() => {
     machineZone = process.env['TZ'];
     process.env['TZ'] = MACHINE_ZONE;
     startedAt = new Date();
-    service = await startTestService({ ...INSTANT_ATTENDANCE, timeZone: COMPANY_ZONE });
   });
+  const service = buildSuiteService({ ...INSTANT_ATTENDANCE, timeZone: COMPANY_ZONE });
 
-  after(async () => {
-    await service.close();
+  after(() => {
     if (machineZone === undefined) delete process.env['TZ'];
     else process.env['TZ'] = machineZone;
   });
@@ -86,16 +84,22 @@ describe("the company's clock, on a machine in another zone", () => {
   });
 
   test("dates the outbox's mail with its offset", async () => {
-    const sent = Date.now();
+    const before = Date.now();
     await service.post('/lupa_password', { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' }, [
       BUDI.nik,
     ]);
-    const { mails } = (await (await fetch(`${service.url}/dev/outbox`)).json()) as {
+    const { mails } = (await (await service.fetch('/dev/outbox')).json()) as {
       mails: { sentAt: string }[];
     };
     const sentAt = mails.at(-1)!.sentAt;
+    const after = Date.now();
     assert.match(sentAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
-    assert.ok(Math.abs(Date.parse(sentAt) - sent) < 2000, sentAt);
+    // The date is to the second.
+    const sent = Date.parse(sentAt);
+    assert.ok(
+      before - 1000 < sent && sent <= after,
+      `${sentAt} lies between the request and its reply`,
+    );
   });
 });
 

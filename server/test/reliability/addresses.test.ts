@@ -4,7 +4,13 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { BUDI } from '../demo';
-import { startTestService, tokenFor, type TestService } from '../service-fixture';
+import {
+  buildSuiteService,
+  buildTestService,
+  startTestService,
+  tokenFor,
+  type TestService,
+} from '../service-fixture';
 import { logOf, rawRequest } from './clients';
 import { caseTally } from './tally';
 
@@ -63,14 +69,12 @@ describe('malformed addresses', () => {
 
   test('the service answers as before afterwards', async () => {
     assert.equal((await service.post('/get_profil', { nik: BUDI.nik }))['success'], 1);
-    assert.equal((await fetch(service.url + '/')).status, 200);
+    assert.equal((await service.fetch('/')).status, 200);
   });
 });
 
 describe('under /dev/ and /apps/ only the routes answer, never the app’s page', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const cases: [string, string, number, string?][] = [
     ['GET', '/dev/push', 405, 'POST'],
@@ -88,10 +92,15 @@ describe('under /dev/ and /apps/ only the routes answer, never the app’s page'
     ['GET', '/apps/action', 404],
     ['POST', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
     ['DELETE', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    // Methods that Node reads and Fastify does not know by itself.
+    ['PROPFIND', '/apps/action/login', 405, 'POST'],
+    ['M-SEARCH', '/apps/photok/3510141203880002/L', 405, 'GET, HEAD'],
+    ['MKCOL', '/dev/outbox', 405, 'GET, HEAD'],
+    ['PROPFIND', '/apps/lain', 404],
   ];
   for (const [method, urlPath, status, allow] of cases) {
     test(`${method} ${urlPath} is ${status}${allow ? ` allowing ${allow}` : ''}`, async () => {
-      const response = await fetch(service.url + urlPath, { method });
+      const response = await service.fetch(urlPath, { method });
       const body = await response.text();
       assert.equal(response.status, status);
       assert.equal(response.headers.get('allow'), allow ?? null);
@@ -103,75 +112,102 @@ describe('under /dev/ and /apps/ only the routes answer, never the app’s page'
 
   test('another method than GET elsewhere is 405 allowing GET and HEAD', async () => {
     for (const urlPath of ['/', '/dashboard', '/main.js']) {
-      const response = await fetch(service.url + urlPath, { method: 'PUT' });
-      assert.equal(response.status, 405);
-      assert.equal(response.headers.get('allow'), 'GET, HEAD');
-      tally.tried();
+      for (const method of ['PUT', 'PROPFIND']) {
+        const response = await service.fetch(urlPath, { method });
+        assert.equal(response.status, 405, `${method} ${urlPath}`);
+        assert.equal(response.headers.get('allow'), 'GET, HEAD');
+        tally.tried();
+      }
     }
   });
 });
 
-describe('the log', () => {
-  test('names a failed request by its path only: no query, no form value', async () => {
-    const service = await startTestService();
-    try {
-      const db = new Database(service.dbFile);
-      db.exec('DROP TABLE transactions');
-      db.close();
-      const form = new FormData();
-      form.append('nik', BUDI.nik);
-      form.append('catatan', 'rahasia-dalam-isian');
-      form.append('token', tokenFor('/get_transaksi', BUDI.nik));
-      const log = await logOf(async () => {
-        const response = await fetch(
-          `${service.url}/apps/action/get_transaksi?kunci=rahasia-di-query`,
-          {
-            method: 'POST',
-            body: form,
-          },
-        );
-        assert.equal(response.status, 500);
-      });
-      assert.match(log, /^POST \/apps\/action\/get_transaksi failed: SqliteError: no such table/);
-      assert.ok(!log.includes('rahasia'), log);
-      assert.ok(!log.includes('?'), log);
+describe('the host a request names', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService()));
+  after(() => service.close());
+
+  const requests: [string, string, number][] = [
+    [
+      'a target in absolute form names another host: its own, not the Host line, counts',
+      'GET http://evil.example/dev/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      403,
+    ],
+    [
+      'a target in absolute form names this machine',
+      'GET http://127.0.0.1/dev/outbox HTTP/1.1\r\nHost: evil.example\r\n',
+      200,
+    ],
+    [
+      'two Host lines, this machine first',
+      'GET /dev/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+      400,
+    ],
+    [
+      'two Host lines, both this machine',
+      'GET /main.js HTTP/1.1\r\nHost: 127.0.0.1\r\nhost: localhost\r\n',
+      400,
+    ],
+  ];
+  for (const [label, head, status] of requests) {
+    test(`${label}: ${status}`, async () => {
+      const answer = await rawRequest(service.url, `${head}Connection: close\r\n\r\n`);
+      assert.equal(answer.status, status, answer.text);
       tally.tried();
-    } finally {
-      await service.close();
-    }
+    });
+  }
+});
+
+describe('the log', () => {
+  test('names a failed request by its path only: no query, no form value', async (t) => {
+    const service = await buildTestService(t);
+    const db = new Database(service.dbFile);
+    db.exec('DROP TABLE transactions');
+    db.close();
+    const form = new FormData();
+    form.append('nik', BUDI.nik);
+    form.append('catatan', 'rahasia-dalam-isian');
+    form.append('token', tokenFor('/get_transaksi', BUDI.nik));
+    const log = await logOf(async () => {
+      const response = await service.fetch(`/apps/action/get_transaksi?kunci=rahasia-di-query`, {
+        method: 'POST',
+        body: form,
+      });
+      assert.equal(response.status, 500);
+    });
+    assert.match(log, /^POST \/apps\/action\/get_transaksi failed: SqliteError: no such table/);
+    assert.ok(!log.includes('rahasia'), log);
+    assert.ok(!log.includes('?'), log);
+    tally.tried();
   });
 
-  test('says nothing of requests refused for their own fault', async () => {
-    const service = await startTestService();
-    try {
-      const log = await logOf(async () => {
-        const refused = [
-          service.postForm('/login?passwd=rahasia1', 'nik=10001&passwd=rahasia1', {
-            'content-type': 'application/x-www-form-urlencoded',
-          }),
-          service.postForm(
-            '/login',
-            '--b\r\nContent-Disposition: form-data; name="passwd"\r\n\r\nrahasia1',
-            {
-              'content-type': 'multipart/form-data; boundary=b',
-            },
-          ),
-          service.postForm('/login', 'x'.repeat(13 * 1024 * 1024), {
-            'content-type': 'application/x-www-form-urlencoded',
-          }),
-          service.postForm('/login', '{"passwd": "rahasia1"', {
-            'content-type': 'application/json',
-          }),
-        ];
-        for (const response of await Promise.all(refused)) {
-          assert.ok(response.status < 500, `status ${response.status}`);
-          await response.text();
-          tally.tried();
-        }
-      });
-      assert.equal(log, '');
-    } finally {
-      await service.close();
-    }
+  test('says nothing of requests refused for their own fault', async (t) => {
+    const service = await buildTestService(t);
+    const log = await logOf(async () => {
+      const refused = [
+        service.postForm('/login?passwd=rahasia1', 'nik=10001&passwd=rahasia1', {
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
+        service.postForm(
+          '/login',
+          '--b\r\nContent-Disposition: form-data; name="passwd"\r\n\r\nrahasia1',
+          {
+            'content-type': 'multipart/form-data; boundary=b',
+          },
+        ),
+        service.postForm('/login', 'x'.repeat(13 * 1024 * 1024), {
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
+        service.postForm('/login', '{"passwd": "rahasia1"', {
+          'content-type': 'application/json',
+        }),
+      ];
+      for (const response of await Promise.all(refused)) {
+        assert.ok(response.status < 500, `status ${response.status}`);
+        await response.text();
+        tally.tried();
+      }
+    });
+    assert.equal(log, '');
   });
 });

@@ -115,6 +115,8 @@ export interface ChildService {
   dbFile: string;
   /** The peak resident memory of the service so far, in MB. */
   peakMemoryMb(): number;
+  /** Makes the peak the memory of now, so that what follows is measured alone. */
+  resetPeakMemory(): void;
   /** The resident memory now of the service and of the processes it started, in MB. */
   memoryMb(): number;
   /** Ends it at once, as a power cut would. */
@@ -129,13 +131,23 @@ export interface ChildService {
 export async function spawnService(
   dir: string,
   env: Record<string, string> = {},
+  {
+    descriptors,
+  }: {
+    /** A bound on the files it may open, as on a smaller machine. */ descriptors?: number;
+  } = {},
 ): Promise<ChildService> {
   const dbFile = path.join(dir, 'krv.sqlite');
   const appDir = path.join(dir, 'app');
   mkdirSync(appDir, { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>KRV</title>');
   writeFileSync(path.join(appDir, 'main.js'), 'console.log("krv");'.repeat(2000));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [file, ...args] =
+    descriptors === undefined
+      ? command
+      : ['/bin/sh', '-c', `ulimit -n ${descriptors} && exec "$@"`, 'sh', ...command];
+  const child = spawn(file!, args, {
     cwd: path.resolve(__dirname, '..', '..', '..'),
     env: { ...process.env, KRV_PORT: '0', KRV_DB: dbFile, KRV_APP_DIR: appDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -159,6 +171,9 @@ export async function spawnService(
     peakMemoryMb() {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    resetPeakMemory() {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
     },
     memoryMb() {
       const resident = (process: number) => {

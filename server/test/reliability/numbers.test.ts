@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { RequestPath } from '../../../src/config/krv.config';
 import { BUDI, KANTOR_PUSAT, MANAGER, SITI } from '../demo';
-import {
-  INSTANT_ATTENDANCE,
-  startTestService,
-  type Reply,
-  type TestService,
-} from '../service-fixture';
+import { INSTANT_ATTENDANCE, buildSuiteService, type Reply } from '../service-fixture';
 import { caseTally } from './tally';
 
 const tally = caseTally('numeric fields');
@@ -120,10 +115,8 @@ const FIELDS: NumericField[] = [
 ];
 
 describe('every number the service reads is finite and in its range', () => {
-  let service: TestService;
+  const service = buildSuiteService(INSTANT_ATTENDANCE);
   let names = 0;
-  before(async () => (service = await startTestService(INSTANT_ATTENDANCE)));
-  after(() => service.close());
 
   const send = (spec: NumericField, value: string): Promise<Reply> => {
     const form = { ...spec.form, [spec.field]: value };

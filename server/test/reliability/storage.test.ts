@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
@@ -8,15 +8,16 @@ import Database from 'better-sqlite3';
 import { BUDI, KANTOR_PUSAT, MANAGER, SITI, checkInAtKantorPusat } from '../demo';
 import {
   INSTANT_ATTENDANCE,
-  startTestService,
+  buildSuiteService,
+  buildTestService,
   type Reply,
-  type TestService,
+  type ServiceClient,
 } from '../service-fixture';
 import { caseTally } from './tally';
 
 const tally = caseTally('storage bounds');
 
-function rowCount(service: TestService, sql: string, ...values: unknown[]): number {
+function rowCount(service: ServiceClient, sql: string, ...values: unknown[]): number {
   const db = new Database(service.dbFile, { readonly: true });
   try {
     return (db.prepare(sql).get(...values) as { n: number }).n;
@@ -25,74 +26,65 @@ function rowCount(service: TestService, sql: string, ...values: unknown[]): numb
   }
 }
 
-const attendanceRows = (service: TestService) =>
+const attendanceRows = (service: ServiceClient) =>
   rowCount(service, 'SELECT COUNT(*) AS n FROM attendance_days');
 
 describe('attendance: a least time between two, and a bound per day', () => {
-  test('a second attendance within 60 s is refused, saying how long to wait', async () => {
-    const service = await startTestService();
-    try {
-      assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
-      const rows = attendanceRows(service);
-      const again: Reply[] = [
-        await checkInAtKantorPusat(service, BUDI.nik),
-        await service.post('/scan_qr', {
-          nik: BUDI.nik,
-          nama: 'Budi Santoso',
-          admin_id: 'ADM01',
-          qr_code: 'KP-0001',
-        }),
-      ];
-      for (const reply of again) {
-        assert.equal(reply['success'], 0);
-        assert.match(String(reply['msg']), /coba lagi dalam (59|60) detik/);
-        tally.tried();
-      }
-      assert.equal(attendanceRows(service), rows);
-      assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', 'others go on');
-    } finally {
-      await service.close();
+  test('a second attendance within 60 s is refused, saying how long to wait', async (t) => {
+    const service = await buildTestService(t);
+    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
+    const rows = attendanceRows(service);
+    const again: Reply[] = [
+      await checkInAtKantorPusat(service, BUDI.nik),
+      await service.post('/scan_qr', {
+        nik: BUDI.nik,
+        nama: 'Budi Santoso',
+        admin_id: 'ADM01',
+        qr_code: 'KP-0001',
+      }),
+    ];
+    for (const reply of again) {
+      assert.equal(reply['success'], 0);
+      assert.match(String(reply['msg']), /coba lagi dalam (59|60) detik/);
+      tally.tried();
     }
+    assert.equal(attendanceRows(service), rows);
+    assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', 'others go on');
   });
 
-  test('once the gap has passed the departure is recorded', async () => {
-    const service = await startTestService({ attendanceGapSeconds: 1 });
-    try {
-      assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
-      assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['success'], 0);
-      await sleep(1100);
-      assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'out');
-      tally.tried(3);
-    } finally {
-      await service.close();
-    }
+  test('once the gap has passed the departure is recorded', { timeout: 30_000 }, async (t) => {
+    const service = await buildTestService(t, { attendanceGapSeconds: 1 });
+    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
+    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['success'], 0);
+    let departure: Reply;
+    // Refused while the second lasts, however soon this machine comes back.
+    do {
+      await sleep(50);
+      departure = await checkInAtKantorPusat(service, BUDI.nik);
+    } while (/coba lagi dalam 1 detik/.test(String(departure['msg'])));
+    assert.equal(departure['type'], 'out');
+    tally.tried(3);
   });
 
-  test('an eleventh arrival in one day is refused; the tenth may still leave', async () => {
-    const service = await startTestService(INSTANT_ATTENDANCE);
-    try {
-      for (let arrival = 1; arrival <= 10; arrival++) {
-        assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', `${arrival}`);
-        assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'out', `${arrival}`);
-      }
-      const rows = attendanceRows(service);
-      const eleventh = await checkInAtKantorPusat(service, SITI.nik);
-      assert.deepEqual(eleventh, {
-        success: 0,
-        msg: 'Batas 10 kali check in per hari sudah tercapai',
-      });
-      assert.equal(attendanceRows(service), rows);
-      tally.tried(21);
-    } finally {
-      await service.close();
+  test('an eleventh arrival in one day is refused; the tenth may still leave', async (t) => {
+    const service = await buildTestService(t, INSTANT_ATTENDANCE);
+    for (let arrival = 1; arrival <= 10; arrival++) {
+      assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', `${arrival}`);
+      assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'out', `${arrival}`);
     }
+    const rows = attendanceRows(service);
+    const eleventh = await checkInAtKantorPusat(service, SITI.nik);
+    assert.deepEqual(eleventh, {
+      success: 0,
+      msg: 'Batas 10 kali check in per hari sudah tercapai',
+    });
+    assert.equal(attendanceRows(service), rows);
+    tally.tried(21);
   });
 });
 
 describe('devices', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const save = (deviceId: string) =>
     service.post('/save_device', { username: BUDI.nik, device_id: deviceId }, [BUDI.nik, deviceId]);
@@ -128,9 +120,7 @@ describe('devices', () => {
 });
 
 describe('locations', () => {
-  let service: TestService;
-  before(async () => (service = await startTestService()));
-  after(() => service.close());
+  const service = buildSuiteService();
 
   const submit = (location: string, change: Record<string, string> = {}) =>
     service.post(
@@ -211,26 +201,22 @@ describe('locations', () => {
 });
 
 describe('refusals echo at most a short prefix of what was sent', () => {
-  test('an unknown location of 10 MB at check-in', async () => {
-    const service = await startTestService();
-    try {
-      const reply = await service.post('/absensi', {
-        nik: BUDI.nik,
-        nama: 'Budi Santoso',
-        uang_lembur: '25000',
-        latitude: KANTOR_PUSAT.latitude,
-        longitude: KANTOR_PUSAT.longitude,
-        location: 'Rumah '.repeat(1_700_000),
-      });
-      assert.equal(reply['success'], 0);
-      assert.match(String(reply['msg']), /^Lokasi "Rumah Rumah .*…" tidak terdaftar$/);
-      assert.ok(String(reply['msg']).length < 120);
-      const operation = await service.postForm('/' + 'x'.repeat(8000), new FormData());
-      assert.equal(operation.status, 404);
-      assert.ok(JSON.stringify(await operation.json()).length < 200);
-      tally.tried(2);
-    } finally {
-      await service.close();
-    }
+  test('an unknown location of 10 MB at check-in', async (t) => {
+    const service = await buildTestService(t);
+    const reply = await service.post('/absensi', {
+      nik: BUDI.nik,
+      nama: 'Budi Santoso',
+      uang_lembur: '25000',
+      latitude: KANTOR_PUSAT.latitude,
+      longitude: KANTOR_PUSAT.longitude,
+      location: 'Rumah '.repeat(1_700_000),
+    });
+    assert.equal(reply['success'], 0);
+    assert.match(String(reply['msg']), /^Lokasi "Rumah Rumah .*…" tidak terdaftar$/);
+    assert.ok(String(reply['msg']).length < 120);
+    const operation = await service.postForm('/' + 'x'.repeat(8000), new FormData());
+    assert.equal(operation.status, 404);
+    assert.ok(JSON.stringify(await operation.json()).length < 200);
+    tally.tried(2);
   });
 });
