@@ -28,3 +28,10 @@ Object.defineProperty(window, 'IntersectionObserver', {
     takeRecords = () => [];
   },
 });
+
+// Nor elementFromPoint: with no layout, nothing lies at any point.
+Object.defineProperty(document, 'elementFromPoint', {
+  writable: true,
+  configurable: true,
+  value: (): Element | null => null,
+});
