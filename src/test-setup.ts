@@ -35,3 +35,14 @@ Object.defineProperty(document, 'elementFromPoint', {
   configurable: true,
   value: (): Element | null => null,
 });
+
+// Nor ResizeObserver: with no layout, no size ever changes.
+Object.defineProperty(window, 'ResizeObserver', {
+  writable: true,
+  configurable: true,
+  value: class {
+    observe = () => undefined;
+    unobserve = () => undefined;
+    disconnect = () => undefined;
+  },
+});
