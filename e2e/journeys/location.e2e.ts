@@ -48,6 +48,16 @@ async function closeSaveDialog(page: Page, button: 'Batal' | 'Simpan'): Promise<
   await saveDialog(page).waitFor({ state: 'detached' });
 }
 
+/** The service has saved the location, and the map, rebuilt, shows it. */
+async function assertSaved(page: Page, name: string): Promise<void> {
+  assert.deepEqual(await readAlert(page), {
+    title: 'Sukses',
+    message: `Lokasi ${name} berhasil disimpan`,
+  });
+  await marker(page.locator('app-lokasi'), name).waitFor({ state: 'attached' });
+  await waitUntilNoLoading(page);
+}
+
 describe('registering a location as the manager', () => {
   const app = useApp();
 
@@ -110,12 +120,7 @@ describe('registering a location as the manager', () => {
     await dialog.getByRole('alert').filter({ hasText: 'Form ada yang kosong!' }).waitFor();
     await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Rogojampi');
     await closeSaveDialog(page, 'Simpan');
-    assert.deepEqual(await readAlert(page), {
-      title: 'Sukses',
-      message: 'Lokasi Gudang Rogojampi berhasil disimpan',
-    });
-    await marker(lokasi, 'Gudang Rogojampi').waitFor({ state: 'attached' });
-    await waitUntilNoLoading(page);
+    await assertSaved(page, 'Gudang Rogojampi');
 
     const employee = await app.phone();
     await employee.context.setGeolocation(rogojampi);
@@ -175,12 +180,7 @@ describe('registering a location as the manager', () => {
     assert.deepEqual(await saveDialogValues(page), ['Gudang Baru', 'abc', ...spot]);
     await field('Jarak Titik (Meter)').fill('40');
     await closeSaveDialog(page, 'Simpan');
-    assert.deepEqual(await readAlert(page), {
-      title: 'Sukses',
-      message: 'Lokasi Gudang Baru berhasil disimpan',
-    });
-    await marker(lokasi, 'Gudang Baru').waitFor({ state: 'attached' });
-    await waitUntilNoLoading(page);
+    await assertSaved(page, 'Gudang Baru');
     assert.deepEqual(await saveDialogValues(page), ['', '25', ...spot]);
     await closeSaveDialog(page, 'Batal');
   });
