@@ -28,3 +28,21 @@ Object.defineProperty(window, 'IntersectionObserver', {
     takeRecords = () => [];
   },
 });
+
+// Nor elementFromPoint: with no layout, nothing lies at any point.
+Object.defineProperty(document, 'elementFromPoint', {
+  writable: true,
+  configurable: true,
+  value: (): Element | null => null,
+});
+
+// Nor ResizeObserver: with no layout, no size ever changes.
+Object.defineProperty(window, 'ResizeObserver', {
+  writable: true,
+  configurable: true,
+  value: class {
+    observe = () => undefined;
+    unobserve = () => undefined;
+    disconnect = () => undefined;
+  },
+});

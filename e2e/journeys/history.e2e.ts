@@ -167,6 +167,39 @@ describe('the history tables', () => {
     assert.equal(await bodyRows(screen).count(), 4);
   });
 
+  it('transactions: amounts put in order as numbers, and found as typed without grouping', async () => {
+    const { page } = await app.phone();
+    const screen = await signedInAt(page, 'Riwayat Transaksi', 'app-transaksi');
+    // The first order is the table's own: by the first column.
+    const dates = await cellTexts(screen, 0);
+    assert.deepEqual(dates, [...dates].sort());
+
+    const amounts = async () =>
+      (await cellTexts(screen, 2)).map((text) => Number(text.replace(/^Rp |,/g, '')));
+    const heading = screen.locator('th', { hasText: 'Jumlah' });
+    await heading.click();
+    await screen.locator('th.dt-ordering-asc', { hasText: 'Jumlah' }).waitFor();
+    assert.deepEqual(
+      await amounts(),
+      [150000, 200000, 200000, 200000, 225000, 350000, 500000, 750000, 1250000, 2000000],
+    );
+    await heading.click();
+    await screen.locator('th.dt-ordering-desc', { hasText: 'Jumlah' }).waitFor();
+    const descending = await amounts();
+    assert.deepEqual(descending.slice(0, 5), [4850000, 4850000, 4850000, 4850000, 2000000]);
+    assert.deepEqual(
+      descending,
+      [...descending].sort((a, b) => b - a),
+    );
+
+    await search(screen, '4850000');
+    assert.equal(
+      await info(screen),
+      'Showing 1 to 4 of 4 entries (filtered from 14 total entries)',
+    );
+    assert.deepEqual(await cellTexts(screen, 2), Array(4).fill('Rp 4,850,000'));
+  });
+
   it('transactions: refresh by pulling, with no waiting indicator', async () => {
     const { page } = await app.phone();
     const screen = await signedInAt(page, 'Riwayat Transaksi', 'app-transaksi');

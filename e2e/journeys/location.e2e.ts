@@ -32,13 +32,30 @@ async function inView(screen: Locator, title: string): Promise<boolean> {
   return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
 }
 
+const saveDialog = (page: Page) => page.locator('ion-modal app-save-location-dialog');
+
 async function saveDialogValues(page: Page): Promise<string[]> {
   await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
-  const dialog = page.locator('ion-alert');
+  const dialog = saveDialog(page);
   await dialog.locator('input').first().waitFor();
   return dialog
     .locator('input')
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+}
+
+async function closeSaveDialog(page: Page, button: 'Batal' | 'Simpan'): Promise<void> {
+  await saveDialog(page).locator('ion-button', { hasText: button }).click();
+  await saveDialog(page).waitFor({ state: 'detached' });
+}
+
+/** The service has saved the location, and the map, rebuilt, shows it. */
+async function assertSaved(page: Page, name: string): Promise<void> {
+  assert.deepEqual(await readAlert(page), {
+    title: 'Sukses',
+    message: `Lokasi ${name} berhasil disimpan`,
+  });
+  await marker(page.locator('app-lokasi'), name).waitFor({ state: 'attached' });
+  await waitUntilNoLoading(page);
 }
 
 describe('registering a location as the manager', () => {
@@ -73,8 +90,7 @@ describe('registering a location as the manager', () => {
     assert.notEqual(Number(tappedLatitude), nearKantorPusat.latitude);
     assert.ok(Math.abs(Number(tappedLatitude) - nearKantorPusat.latitude) < 0.01);
     assert.ok(Math.abs(Number(tappedLongitude) - nearKantorPusat.longitude) < 0.01);
-    await page.locator('ion-alert button', { hasText: 'Batal' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeSaveDialog(page, 'Batal');
 
     await lokasi.locator('ion-searchbar input').fill('rogo');
     const suggestion = lokasi.locator('.suggestions ion-item', {
@@ -92,24 +108,19 @@ describe('registering a location as the manager', () => {
     ]);
 
     await assertAccessible(page, 'Simpan Lokasi');
-    const dialog = page.locator('ion-alert', { hasText: 'Simpan Lokasi' });
+    const dialog = saveDialog(page);
     // The screen's button and the dialog's as written, where Material mode writes capitals.
     assert.equal(
       await lokasi.locator('ion-button', { hasText: 'Simpan Lokasi' }).innerText(),
       'Simpan Lokasi',
     );
-    assert.equal(await dialog.locator('button', { hasText: 'Simpan' }).innerText(), 'Simpan');
-    await dialog.locator('button', { hasText: 'Simpan' }).click();
-    await dialog.locator('.alert-message', { hasText: 'Form ada yang kosong!' }).waitFor();
-    await dialog.locator('input').first().fill('Gudang Rogojampi');
-    await dialog.locator('button', { hasText: 'Simpan' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    assert.deepEqual(await readAlert(page), {
-      title: 'Sukses',
-      message: 'Lokasi Gudang Rogojampi berhasil disimpan',
-    });
-    await marker(lokasi, 'Gudang Rogojampi').waitFor({ state: 'attached' });
-    await waitUntilNoLoading(page);
+    const simpan = dialog.locator('ion-button', { hasText: 'Simpan' });
+    assert.equal(await simpan.innerText(), 'Simpan');
+    await simpan.click();
+    await dialog.getByRole('alert').filter({ hasText: 'Form ada yang kosong!' }).waitFor();
+    await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Rogojampi');
+    await closeSaveDialog(page, 'Simpan');
+    await assertSaved(page, 'Gudang Rogojampi');
 
     const employee = await app.phone();
     await employee.context.setGeolocation(rogojampi);
@@ -133,6 +144,45 @@ describe('registering a location as the manager', () => {
     assert.deepEqual(await readOnPhone(page, 'data_check_in'), checkIn);
     assert.deepEqual(await readOnPhone(page, 'dataNotif'), inbox);
     assert.deepEqual(await readOnPhone(page, 'dataMessage'), inbox);
+  });
+
+  it('keeps what was typed in the save dialog over a refusal, each text named while filled', async () => {
+    const { page, context } = await app.phone();
+    await context.setGeolocation(rogojampi);
+    await signIn(page, MANAGER);
+    const lokasi = page.locator('app-lokasi');
+    await marker(lokasi, 'Posisi sekarang').waitFor();
+    await waitUntilNoLoading(page);
+    const dialog = saveDialog(page);
+    const field = (name: string) => dialog.getByRole('textbox', { name, exact: true });
+    const spot = [String(rogojampi.latitude), String(rogojampi.longitude)];
+
+    await saveDialogValues(page);
+    assert.equal(await field('Jarak Titik (Meter)').getAttribute('inputmode'), 'decimal');
+    await field('Nama Lokasi').fill('Kantor Pusat');
+    await closeSaveDialog(page, 'Simpan');
+    assert.deepEqual(await readAlert(page), {
+      title: 'Gagal',
+      message: 'Lokasi "Kantor Pusat" sudah terdaftar',
+    });
+
+    assert.deepEqual(await saveDialogValues(page), ['Kantor Pusat', '25', ...spot]);
+    // Filled, each text still shows its name.
+    for (const name of ['Nama Lokasi', 'Jarak Titik (Meter)', 'Latitude', 'Longitude']) {
+      await dialog.locator('ion-input').getByText(name, { exact: true }).waitFor();
+    }
+    await assertAccessible(page, 'Simpan Lokasi, filled');
+    await field('Nama Lokasi').fill('Gudang Baru');
+    await field('Jarak Titik (Meter)').fill('abc');
+    await closeSaveDialog(page, 'Simpan');
+    assert.equal((await readAlert(page)).title, 'Gagal');
+
+    assert.deepEqual(await saveDialogValues(page), ['Gudang Baru', 'abc', ...spot]);
+    await field('Jarak Titik (Meter)').fill('40');
+    await closeSaveDialog(page, 'Simpan');
+    await assertSaved(page, 'Gudang Baru');
+    assert.deepEqual(await saveDialogValues(page), ['', '25', ...spot]);
+    await closeSaveDialog(page, 'Batal');
   });
 
   it('opens the map on the second tab for a stored manager after a restart', async () => {

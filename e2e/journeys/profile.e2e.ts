@@ -253,6 +253,43 @@ describe('the profile screen', () => {
     assert.ok(chosen.equals(await served.body()), 'the menu shows the uploaded JPEG');
   });
 
+  it('tells that a chosen file is no picture, and keeps the picture chosen before', async () => {
+    const { page } = await app.phone();
+    const profile = await signedInProfile(page, BUDI);
+    await openSegment(profile, 'Ganti Foto');
+    const browse = profile.locator('ion-button', { hasText: 'Browse' });
+    const sheet = page.locator('ion-action-sheet');
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await browse.click();
+      const choosing = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'Pilih dari galeri' }).click();
+      await (await choosing).setFiles(file);
+      await sheet.waitFor({ state: 'detached' });
+    };
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 8;
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await choose({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const preview = profile.locator('img.preview');
+    await preview.waitFor();
+    const shown = await preview.getAttribute('src');
+
+    await choose({
+      name: 'slip-gaji.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.7\n%\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
+    });
+    await page.locator('ion-alert').waitFor();
+    await assertAccessible(page, 'photo segment, no picture');
+    assert.deepEqual(await readAlert(page), {
+      title: 'Gagal',
+      message: 'File yang dipilih bukan gambar.',
+    });
+    assert.equal(await preview.getAttribute('src'), shown);
+  });
+
   it('opens from the popover and the side menu with the service worker answering, rows and button whole', async () => {
     const { page } = await app.phone({ serviceWorker: true });
     await startUnderWorker(page);

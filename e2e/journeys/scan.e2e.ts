@@ -94,6 +94,42 @@ describe('scanning a site QR code from a picked picture', () => {
     assert.deepEqual(await resultCard(page), { kind: 'red', message: 'Anda belum login!' });
     assert.equal(await page.locator('app-qr-scanner-dialog').count(), 0);
   });
+
+  it('leads from its address into the app: back to Home’s tabs, and signed out to the sign-in', async () => {
+    const { page } = await app.phone();
+    await page.goto('/#scan');
+    await page.reload();
+    const screen = page.locator('app-scan');
+    await screen.locator('ion-button', { hasText: 'Scan QR Code' }).click();
+    await resultCard(page);
+    const login = screen.locator('.result ion-button', { hasText: 'Login' });
+    await login.waitFor();
+    await assertAccessible(page, 'Scan, signed out');
+
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await page.locator('app-home').getByText('Korvana').first().waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+
+    // The address still opens the QR screen; its way to the sign-in.
+    await page.reload();
+    await screen.locator('ion-button', { hasText: 'Scan QR Code' }).click();
+    await login.click();
+    await page.locator('app-login').getByText('Masuk sebagai karyawan').waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'account');
+    assert.equal(await page.locator('app-scan').count(), 0);
+
+    await signIn(page, BUDI);
+    await waitUntilNoLoading(page);
+    await page.locator('app-dashboard').waitFor();
+    await page.evaluate(() => (location.hash = ''));
+    await openScanScreen(page);
+    assert.equal(await screen.locator('.result').count(), 0);
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await page.locator('app-dashboard').waitFor();
+  });
 });
 
 describe('scanning a site QR code with the camera', () => {

@@ -285,9 +285,9 @@ async function signedInAsManager({ page, context }: Phone): Promise<void> {
 
 async function saveLocation(page: Page): Promise<void> {
   await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
-  const dialog = page.locator('ion-alert', { hasText: 'Simpan Lokasi' });
+  const dialog = page.locator('ion-modal app-save-location-dialog');
   await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Uji Balasan');
-  await dialog.locator('button', { hasText: 'Simpan' }).click();
+  await dialog.locator('ion-button', { hasText: 'Simpan' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

@@ -165,6 +165,114 @@ async function assertReflows(page: Page, cdp: CDPSession, screen: string): Promi
   await layOut(page, cdp, PHONE);
 }
 
+/** A small phone with its text at 200 %: the two above at once. */
+const NARROW_LARGE_TEXT: Layout = { width: 320, textSize: 32 };
+
+/**
+ * What does not grow with the text on the screen shown now: an inbox row whose lines do not fit
+ * it, rows that the virtual scroll lays out by another height than theirs, a title or a segment's
+ * label that breaks inside a word (between words, or an ellipsis, is as meant), and a badge of
+ * Home's that covers its icon. Runs in the page, its helpers methods, as `layoutFaults` says.
+ */
+function largeTextFaults(): string[] {
+  const box = {
+    of(it: Element): DOMRect {
+      return it.getBoundingClientRect();
+    },
+    shown(it: Element): boolean {
+      return it.getBoundingClientRect().height > 0;
+    },
+    within(inner: DOMRect, outer: DOMRect): boolean {
+      return inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+    },
+    overlap(a: DOMRect, b: DOMRect): boolean {
+      return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    },
+    /** The places in a text where a line ends between two letters. */
+    breaksInWords(it: Element): string[] {
+      const text = it.textContent ?? '';
+      const range = document.createRange();
+      const breaks: string[] = [];
+      const walker = document.createTreeWalker(it, NodeFilter.SHOW_TEXT);
+      let last: { top: number; letter: string } | undefined;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let at = 0; at < node.textContent!.length; at++) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const letter = node.textContent![at]!;
+          const rect = range.getClientRects()[0];
+          if (!rect || /\s/.test(letter)) {
+            last = undefined;
+            continue;
+          }
+          if (last && rect.top > last.top + 1) breaks.push(`${text.trim()} after "${last.letter}"`);
+          last = { top: rect.top, letter };
+        }
+      }
+      return breaks;
+    },
+  };
+  const faults: string[] = [];
+
+  const rows = [...document.querySelectorAll('ion-item.row')].filter((it) => box.shown(it));
+  rows.forEach((row, index) => {
+    const place = box.of(row);
+    const lines = [...row.querySelectorAll('ion-label > *')];
+    for (const line of lines) {
+      if (!box.shown(line) || !box.within(box.of(line), place)) {
+        faults.push(`a row's line does not fit it: "${line.textContent?.trim()}"`);
+      }
+    }
+    const before = rows[index - 1];
+    if (before && box.of(before).bottom > place.top + 0.5) faults.push('inbox rows overlap');
+  });
+  const spacer = document.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
+  if (spacer && rows.length > 0) {
+    const laidOut = parseFloat(spacer.style.height) / rows.length;
+    const height = box.of(rows[0]!).height;
+    if (Math.abs(laidOut - height) > 0.5) {
+      faults.push(`the virtual scroll lays rows of ${height} px out by ${laidOut} px`);
+    }
+  }
+
+  for (const label of document.querySelectorAll(
+    'ion-title .title-text, ion-segment-button ion-label',
+  )) {
+    if (!box.shown(label)) continue;
+    for (const place of box.breaksInWords(label)) faults.push(`breaks inside a word: ${place}`);
+  }
+
+  for (const button of document.querySelectorAll('app-home .inbox-button')) {
+    const icon = button.querySelector('ion-icon svg') ?? button.querySelector('ion-icon');
+    const badge = button.querySelector('ion-badge');
+    if (icon && badge && box.overlap(box.of(icon), box.of(badge))) {
+      faults.push(`a badge covers its icon: ${button.getAttribute('aria-label')}`);
+    }
+  }
+  return faults;
+}
+
+/** At each layout, once the screen has followed it, nothing of `largeTextFaults`. */
+async function assertGrowsWithText(page: Page, cdp: CDPSession, screen: string): Promise<void> {
+  for (const layout of [NARROW, LARGE_TEXT, NARROW_LARGE_TEXT]) {
+    await layOut(page, cdp, layout);
+    const followed = await page
+      .waitForFunction(`(${largeTextFaults.toString()})().length === 0`, undefined, {
+        timeout: 3000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    if (!followed) {
+      assert.deepEqual(
+        await page.evaluate(largeTextFaults),
+        [],
+        `${screen} at ${layout.width} px, text ${layout.textSize} px`,
+      );
+    }
+  }
+  await layOut(page, cdp, PHONE);
+}
+
 const unread = (msg_id: string) => ({
   subject: 'Jadwal pemeliharaan jaringan kantor pusat',
   message: 'Jaringan kantor pusat dimatikan sementara pada hari Sabtu mulai pukul 08.00.',
@@ -233,5 +341,38 @@ describe('the main screens on a narrow phone and in large text', () => {
     await page.locator('app-home .notif-button').click();
     await page.locator('app-notif ion-item.row').first().waitFor();
     await assertReflows(page, cdp, 'Notifikasi');
+  });
+
+  it('grow rows, titles and badges with the text, breaking words nowhere', async () => {
+    const { page, context } = await app.phone();
+    const cdp = await context.newCDPSession(page);
+    await storeOnPhone(page, 'dataNotif', [unread('1'), unread('2')]);
+    await storeOnPhone(
+      page,
+      'dataMessage',
+      Array.from({ length: 12 }, (_, index) => unread(`m${index}`)),
+    );
+    await page.reload();
+    await page.locator('app-home .message-button ion-badge', { hasText: '12' }).waitFor();
+    await assertGrowsWithText(page, cdp, 'Home');
+
+    await page.locator('app-home .notif-button').click();
+    await page.locator('app-notif ion-item.row').nth(1).waitFor();
+    await assertGrowsWithText(page, cdp, 'Notifikasi');
+    await page.locator('app-notif ion-back-button').click();
+    await page.locator('app-notif').waitFor({ state: 'detached' });
+
+    await signIn(page, BUDI);
+    await page.locator('app-dashboard .leave-days', { hasText: /\d+ Hari/ }).waitFor();
+    await waitUntilNoLoading(page);
+    await assertGrowsWithText(page, cdp, 'Dashboard');
+    await openRootFromMenu(page, 'Riwayat Tidak Hadir', 'app-tidak-hadir');
+    await waitUntilNoLoading(page);
+    await assertGrowsWithText(page, cdp, 'Riwayat Tidak Hadir');
+
+    const profile = await openProfile(page);
+    await profile.locator('ion-segment-button', { hasText: 'Ganti Password' }).click();
+    await profile.getByText('Ulangi Password Baru').waitFor();
+    await assertGrowsWithText(page, cdp, 'Ganti Password');
   });
 });

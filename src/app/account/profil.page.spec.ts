@@ -11,7 +11,7 @@ import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { STORE_BACKEND } from '../core/state/store-backend';
 import { TabsPage } from '../shell/tabs.page';
 import { Variables } from '../core/requests/variables';
-import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
+import { NotAPicture, PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
@@ -28,6 +28,9 @@ const profile = {
   no_hp: '081234567801',
   email: 'budi.santoso@korvana.co.id',
 };
+/** A file the picture source cannot read as a picture. */
+const NOT_A_PICTURE = 'not a picture';
+
 const member = {
   id: 1,
   nik: '10001',
@@ -77,6 +80,7 @@ describe('ProfilPage', () => {
     const pictureSource = {
       takePicture: (origin: PictureOrigin) => {
         const picture = pictures.shift();
+        if (picture === NOT_A_PICTURE) return Promise.reject(new NotAPicture());
         return picture === undefined
           ? Promise.reject(new Error('cancelled'))
           : Promise.resolve(`${origin}:${picture}`);
@@ -470,6 +474,18 @@ describe('ProfilPage', () => {
       buttons[1]!.handler!();
       await vi.waitFor(() => expect(page.lastImage()).toBe('camera:second'));
       expect(page.dataimg()).toBe('data:image/jpeg;base64,camera:second');
+    });
+
+    it('says so when the file chosen is no picture, keeping an earlier one', async () => {
+      const page = await openProfile();
+      pictures.push('kept');
+      await page.takePicture('library');
+      pictures.push(NOT_A_PICTURE);
+      await page.takePicture('library');
+      expect(feedback.alerts).toEqual([
+        { title: 'Gagal', message: 'File yang dipilih bukan gambar.' },
+      ]);
+      expect(page.lastImage()).toBe('library:kept');
     });
 
     it('changes nothing when the picture source is cancelled', async () => {

@@ -31,7 +31,7 @@ import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
 import { asText } from '../core/text/text';
 import { Variables } from '../core/requests/variables';
-import { PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
+import { NotAPicture, PICTURE_SOURCE, PictureOrigin } from '../platform/picture-source';
 import { FormField, formControls, isSendable } from './form-field';
 import { EMAIL_PATTERN, formRule, matchCheck, maxLength, pattern, required } from './form-rules';
 import { RedLinesComponent } from './red-lines.component';
@@ -301,11 +301,15 @@ export class ProfilPage {
     await sheet.present();
   }
 
+  /** A cancel or a failure of the picture source changes nothing; a file that is no picture is told. */
   async takePicture(origin: PictureOrigin): Promise<void> {
     let picture: string;
     try {
       picture = await this.pictureSource.takePicture(origin);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof NotAPicture) {
+        this.feedback.alertHandler('Gagal', 'File yang dipilih bukan gambar.');
+      }
       return;
     }
     this.lastImage.set(picture);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { HistoryColumn, amountCell, fieldColumn, timeCell } from './history-cells';
+import { HistoryColumn, amountColumn, fieldColumn, numberColumn, timeCell } from './history-cells';
 import { HistoryTableComponent } from './history-table.component';
 
 /** The employee's attendance days: arrival, departure, overtime and its confirmation. */
@@ -15,8 +15,8 @@ export class HadirPage {
     { title: 'Masuk', cell: (row) => timeCell(row['waktu_absen']) },
     { title: 'Keluar', cell: (row) => timeCell(row['waktu_pulang']) },
     fieldColumn('Lokasi', 'location'),
-    fieldColumn('Waktu Lembur', 'total_jam_lembur'),
-    { title: 'Uang Lembur', cell: (row) => amountCell(row['total_uang_lembur']) },
+    numberColumn('Waktu Lembur', 'total_jam_lembur'),
+    amountColumn('Uang Lembur', 'total_uang_lembur'),
     fieldColumn('Confirm Date', 'admin_confirm_dtime'),
     fieldColumn('Note', 'admin_note'),
   ];

@@ -1,4 +1,4 @@
-import { amountCell, fieldColumn, timeCell } from './history-cells';
+import { amountCell, amountColumn, fieldColumn, numberColumn, timeCell } from './history-cells';
 
 describe('history cells', () => {
   it.each([
@@ -44,6 +44,30 @@ describe('history cells', () => {
     [8.64e15 + 1, '8640000000000001'],
   ])('a time cell for %j shows %j', (value, shown) => {
     expect(timeCell(value)).toBe(shown);
+  });
+
+  describe('number columns give the number a cell holds', () => {
+    it.each([
+      [1250000, 'Rp 1,250,000', 1250000],
+      ['2500.5', 'Rp 2,500.5', 2500.5],
+      ['', 'Rp ', NaN],
+      [undefined, 'Rp ', NaN],
+      ['1.500.000', 'Rp 1.500.000', NaN],
+    ])('an amount of %j shows %j and holds %j', (jumlah, shown, number) => {
+      const column = amountColumn('Jumlah', 'jumlah');
+      expect(column.cell({ jumlah })).toBe(shown);
+      expect(column.number?.({ jumlah })).toBe(number);
+    });
+
+    it.each([
+      [12, '12', 12],
+      ['1.5', '1.5', 1.5],
+      ['dua', 'dua', NaN],
+    ])('a value of %j shows %j and holds %j', (jumlah, shown, number) => {
+      const column = numberColumn('Jumlah', 'jumlah');
+      expect(column.cell({ jumlah })).toBe(shown);
+      expect(column.number?.({ jumlah })).toBe(number);
+    });
   });
 
   it('a field column shows the field as sent, and an absent one as empty', () => {

@@ -1,19 +1,28 @@
 import { formatAmount } from '../core/text/amount-format';
 import { timeOfDay } from '../core/text/date-text';
-import { asText } from '../core/text/text';
+import { asNumber, asText } from '../core/text/text';
 
 /** One row of a history list as the service sent it; every field is shown as text. */
 export type HistoryRow = Record<string, unknown>;
 
-/** One column of a history table: its heading and the text of its cell in a row. */
+/**
+ * One column of a history table: its heading and the text of its cell in a row; a column of
+ * numbers also gives the number a cell holds (NaN for none), which puts its rows in order.
+ */
 export interface HistoryColumn {
   title: string;
   cell(row: HistoryRow): string;
+  number?(row: HistoryRow): number;
 }
 
 /** A column that shows a field exactly as it was sent. */
 export function fieldColumn(title: string, field: string): HistoryColumn {
   return { title, cell: (row) => asText(row[field]) };
+}
+
+/** A field of numbers shown exactly as sent, whose rows go in the order of their numbers. */
+export function numberColumn(title: string, field: string): HistoryColumn {
+  return { ...fieldColumn(title, field), number: (row) => asNumber(row[field]) };
 }
 
 /**
@@ -22,6 +31,11 @@ export function fieldColumn(title: string, field: string): HistoryColumn {
  */
 export function amountCell(value: unknown): string {
   return `Rp ${formatAmount(value)}`;
+}
+
+/** A field of amounts in rupiah, whose rows go in the order of the amounts. */
+export function amountColumn(title: string, field: string): HistoryColumn {
+  return { title, cell: (row) => amountCell(row[field]), number: (row) => asNumber(row[field]) };
 }
 
 /** A year, a month of it or a day, alone: read as the start of that day on the phone. */

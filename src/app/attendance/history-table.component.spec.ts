@@ -14,7 +14,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { HadirPage } from './hadir.page';
 import { HistoryTableComponent } from './history-table.component';
-import { LiveTable, TableLibrary } from './table-library.service';
+import { LiveTable, TableCell, TableColumn, TableLibrary } from './table-library.service';
 import { TidakHadirPage } from './tidak-hadir.page';
 import { TransaksiPage } from './transaksi.page';
 import { SCREENS_PROVIDER } from '../../testing/screens';
@@ -32,11 +32,19 @@ const klaim = { ...gaji, tipe: 'Klaim', jumlah: '2500.5', keterangan: '<b>rawat<
 /** Records the table component's set-ups, tear-downs and clearings; a set-up can be held open. */
 class FakeTableLibrary {
   readonly log: string[] = [];
-  readonly setUps: { titles: string[]; rows: string[][] }[] = [];
+  readonly setUps: { titles: string[]; numeric: string[]; rows: TableCell[][] }[] = [];
   hold?: Promise<void>;
 
-  async setUp(_table: HTMLTableElement, titles: string[], rows: string[][]): Promise<LiveTable> {
-    const count = this.setUps.push({ titles, rows });
+  async setUp(
+    _table: HTMLTableElement,
+    columns: TableColumn[],
+    rows: TableCell[][],
+  ): Promise<LiveTable> {
+    const count = this.setUps.push({
+      titles: columns.map((column) => column.title),
+      numeric: columns.filter((column) => column.numeric).map((column) => column.title),
+      rows,
+    });
     await this.hold;
     this.log.push(`set up ${count}`);
     return { tearDown: () => this.log.push(`tear down ${count}`) };
@@ -46,7 +54,7 @@ class FakeTableLibrary {
     this.log.push('clear rows');
   }
 
-  lastRows(): string[][] | undefined {
+  lastRows(): TableCell[][] | undefined {
     return this.setUps.at(-1)?.rows;
   }
 }
@@ -142,9 +150,16 @@ describe('HistoryTableComponent', () => {
       expect(feedback.alerts).toEqual([]);
       expect(tables.setUps[1]).toEqual({
         titles: ['Tanggal', 'Tipe', 'Jumlah', 'Admin ID', 'Keterangan'],
+        numeric: ['Jumlah'],
         rows: [
-          ['2026-12-02', 'Gaji', 'Rp 1,234,567', 'ADM01', 'Gaji bulanan'],
-          ['2026-12-02', 'Klaim', 'Rp 2,500.5', 'ADM01', '<b>rawat</b>'],
+          [
+            '2026-12-02',
+            'Gaji',
+            { text: 'Rp 1,234,567', number: 1234567 },
+            'ADM01',
+            'Gaji bulanan',
+          ],
+          ['2026-12-02', 'Klaim', { text: 'Rp 2,500.5', number: 2500.5 }, 'ADM01', '<b>rawat</b>'],
         ],
       });
     });
@@ -275,8 +290,18 @@ describe('HistoryTableComponent', () => {
         'Confirm Date',
         'Note',
       ]);
+      expect(tables.setUps[1]?.numeric).toEqual(['Waktu Lembur', 'Uang Lembur']);
       expect(tables.lastRows()).toEqual([
-        ['2026-12-02', '07:05:09', '', 'Kantor Pusat', '0', 'Rp 0', '', ''],
+        [
+          '2026-12-02',
+          '07:05:09',
+          '',
+          'Kantor Pusat',
+          { text: '0', number: 0 },
+          { text: 'Rp 0', number: 0 },
+          '',
+          '',
+        ],
       ]);
     });
   });
@@ -312,8 +337,9 @@ describe('HistoryTableComponent', () => {
         ['Izin', '0 hari'],
         ['Tanpa Keterangan', '0 hari'],
       ]);
+      expect(tables.setUps[1]?.numeric).toEqual(['Jumlah']);
       expect(tables.lastRows()).toEqual([
-        ['2026-11-02', '2026-11-03', 'Sakit', '1.5', 'ADM01', 'Demam'],
+        ['2026-11-02', '2026-11-03', 'Sakit', { text: '1.5', number: 1.5 }, 'ADM01', 'Demam'],
       ]);
     });
 

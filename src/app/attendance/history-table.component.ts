@@ -29,7 +29,7 @@ import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
 import { asText, recordsOf } from '../core/text/text';
 import { HistoryColumn, HistoryRow } from './history-cells';
-import { LiveTable, TableLibrary } from './table-library.service';
+import { LiveTable, TableCell, TableLibrary } from './table-library.service';
 
 export type HistoryPath = '/get_transaksi' | '/get_hadir' | '/get_tidak_hadir';
 
@@ -145,11 +145,16 @@ export class HistoryTableComponent implements OnDestroy {
   private async setUpTable(): Promise<LiveTable | undefined> {
     if (this.destroyRef.destroyed) return undefined;
     const columns = this.columns();
-    const rows = this.tableData().map((row) => columns.map((column) => column.cell(row)));
+    const rows = this.tableData().map((row) =>
+      columns.map((column): TableCell => {
+        const text = column.cell(row);
+        return column.number ? { text, number: column.number(row) } : text;
+      }),
+    );
     try {
       return await this.tableLibrary.setUp(
         this.table().nativeElement,
-        columns.map((column) => column.title),
+        columns.map((column) => ({ title: column.title, numeric: !!column.number })),
         rows,
       );
     } catch {

@@ -1,9 +1,11 @@
+import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
 
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { ApiClient } from '../core/requests/api-client.service';
 import { RequestFailure } from '../core/requests/request-failure';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
@@ -17,6 +19,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
 import { LokasiPage } from './lokasi.page';
+import { SAVE, SaveForm, SaveLocationDialogComponent } from './save-location-dialog.component';
 import { SCREENS_PROVIDER } from '../../testing/screens';
 
 const manager = { id: 9, nik: 'manager', nama: 'Hendra Wijaya' };
@@ -71,6 +74,13 @@ interface ShownAlert {
   press(button: string, values?: Record<string, string>): unknown;
 }
 
+/** The save dialog as the screen opened it: its texts, typed into as a person would. */
+interface ShownDialog {
+  options: ModalOptions;
+  form: WritableSignal<SaveForm>;
+  close(role: string): Promise<void>;
+}
+
 describe('LokasiPage', () => {
   let api: FakeApi;
   let backend: MemoryStoreBackend;
@@ -81,6 +91,7 @@ describe('LokasiPage', () => {
   let suggestions: (input: string) => Promise<PlaceSuggestions>;
   let details: PlaceSearch['details'];
   let alerts: ShownAlert[];
+  let dialogs: ShownDialog[];
   let toasts: unknown[];
   let rootNavigation: { setRoot: ReturnType<typeof vi.fn> };
 
@@ -95,6 +106,7 @@ describe('LokasiPage', () => {
     suggestions = () => Promise.resolve({ status: 'ZERO_RESULTS', predictions: null });
     details = () => Promise.resolve(undefined);
     alerts = [];
+    dialogs = [];
     toasts = [];
     rootNavigation = { setRoot: vi.fn().mockResolvedValue(undefined) };
     const search: PlaceSearch = {
@@ -136,6 +148,25 @@ describe('LokasiPage', () => {
           },
         },
         {
+          provide: MODAL_CONTROLLER,
+          useValue: {
+            create: async (options: ModalOptions) => {
+              let closed!: (detail: { role: string }) => void;
+              const dismissed = new Promise<{ role: string }>((resolve) => (closed = resolve));
+              dialogs.push({
+                options,
+                form: options.componentProps!['form'] as WritableSignal<SaveForm>,
+                // Once the screen has taken the dialog's answer.
+                close: (role) => {
+                  closed({ role });
+                  return new Promise((resolve) => setTimeout(resolve));
+                },
+              });
+              return { present: () => Promise.resolve(), onWillDismiss: () => dismissed };
+            },
+          },
+        },
+        {
           provide: ToastController,
           useValue: {
             create: async (options: unknown) => {
@@ -161,13 +192,15 @@ describe('LokasiPage', () => {
   const titles = (map: FakeMap | undefined) => map?.markers.map(({ title }) => title);
   const lastMap = () => maps.at(-1)!;
 
-  async function saveDialog(page: LokasiPage): Promise<ShownAlert> {
-    await page.simpanLokasi();
-    return alerts.at(-1)!;
+  /** Opens the save dialog; the screen waits for it to close meanwhile. */
+  async function saveDialog(page: LokasiPage): Promise<ShownDialog> {
+    const count = dialogs.length;
+    void page.simpanLokasi();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(count + 1));
+    return dialogs.at(-1)!;
   }
 
-  const valuesOf = (dialog: ShownAlert) =>
-    Object.fromEntries((dialog.options.inputs as AlertInput[]).map((i) => [i.name, i.value]));
+  const valuesOf = (dialog: ShownDialog) => dialog.form();
 
   describe('on entry', () => {
     it('sends a screen without a member back to a new tab container, asking nothing', async () => {
@@ -381,35 +414,17 @@ describe('LokasiPage', () => {
     it('opens the dialog with the radius 25 and the spot, and "Batal" sends nothing', async () => {
       const page = await enter();
       const dialog = await saveDialog(page);
-      expect(dialog.options.header).toBe('Simpan Lokasi');
-      expect(
-        (dialog.options.inputs as AlertInput[]).map((i) => [i.name, i.placeholder, i.value]),
-      ).toEqual([
-        ['location', 'Nama Lokasi', ''],
-        ['jarak_titik', 'Jarak Titik (Meter)', '25'],
-        ['latitude', 'Latitude', '-8.21'],
-        ['longitude', 'Longitude', '114.37'],
-      ]);
-      dialog.press('Batal');
+      expect(dialog.options.component).toBe(SaveLocationDialogComponent);
+      expect(dialog.options.htmlAttributes).toEqual({ 'aria-label': 'Simpan Lokasi' });
+      expect(valuesOf(dialog)).toEqual({
+        location: '',
+        jarak_titik: '25',
+        latitude: '-8.21',
+        longitude: '114.37',
+      });
+      await dialog.close('cancel');
       expect(api.paths()).toEqual(['/get_location']);
     });
-
-    it.each([['location'], ['jarak_titik'], ['latitude'], ['longitude']])(
-      'keeps the dialog open while %s is empty',
-      async (empty) => {
-        const page = await enter();
-        const dialog = await saveDialog(page);
-        const form = {
-          location: 'Gudang',
-          jarak_titik: '25',
-          latitude: '-8.2',
-          longitude: '114.3',
-        };
-        expect(dialog.press('Simpan', { ...form, [empty]: '' })).toBe(false);
-        expect(dialog.message).toBe('Form ada yang kosong!');
-        expect(api.paths()).toEqual(['/get_location']);
-      },
-    );
 
     it('sends the four texts as typed, signed with the name, and rebuilds the map', async () => {
       api.answer('/submit_lokasi', {
@@ -424,7 +439,8 @@ describe('LokasiPage', () => {
         latitude: '-8,31',
         longitude: '114.29',
       };
-      expect(dialog.press('Simpan', form)).toBe(true);
+      dialog.form.set(form);
+      await dialog.close(SAVE);
       await vi.waitFor(() => expect(maps).toHaveLength(2));
       await vi.waitFor(() =>
         expect(api.paths()).toEqual(['/get_location', '/submit_lokasi', '/get_location']),
@@ -439,6 +455,47 @@ describe('LokasiPage', () => {
         { title: 'Sukses', message: 'Lokasi Gudang Rogojampi berhasil disimpan' },
       ]);
       expect(maps[0]!.removed).toBe(true);
+      // Saved: the next location starts afresh.
+      expect(valuesOf(await saveDialog(page))).toEqual({
+        location: '',
+        jarak_titik: '25',
+        latitude: '-8.21',
+        longitude: '114.37',
+      });
+    });
+
+    it.each([
+      ['refused', { success: 0, msg: 'Lokasi "Kantor Pusat" sudah terdaftar' }, SAVE],
+      ['failing', new RequestFailure(500, ''), SAVE],
+      ['cancelled', undefined, 'cancel'],
+    ])('opens again with what was typed once a save is %s', async (_case, reply, role) => {
+      if (reply) api.answer('/submit_lokasi', reply);
+      const page = await enter();
+      const typed = {
+        location: 'Kantor Pusat',
+        jarak_titik: 'abc',
+        latitude: '-8.2',
+        longitude: '114.3',
+      };
+      const dialog = await saveDialog(page);
+      dialog.form.set(typed);
+      await dialog.close(role);
+      await vi.waitFor(() => expect(feedback.loading).toBe(false));
+      expect(valuesOf(await saveDialog(page))).toEqual(typed);
+    });
+
+    it('gives the typed coordinates way to the spot once it has moved', async () => {
+      const page = await enter();
+      const dialog = await saveDialog(page);
+      dialog.form.update((form) => ({ ...form, location: 'Gudang', latitude: '-8.3' }));
+      await dialog.close('cancel');
+      lastMap().tap!({ latitude: -8.215, longitude: 114.375 });
+      expect(valuesOf(await saveDialog(page))).toEqual({
+        location: 'Gudang',
+        jarak_titik: '25',
+        latitude: '-8.215',
+        longitude: '114.375',
+      });
     });
 
     it.each([

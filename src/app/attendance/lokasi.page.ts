@@ -20,10 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
+import { loadOnce } from '../core/loading/load-once';
+import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
@@ -33,6 +34,7 @@ import { LatLng, MapMarker, PlaceSearch, PlaceSuggestion, ShownMap } from '../pl
 import { MAP_SERVICE } from '../platform/map-service';
 import { POSITION_SOURCE, Position } from '../platform/position-source';
 import { AttendanceLocation } from './position-test';
+import type { SaveForm } from './save-location-dialog.component';
 
 const FIRST_VIEW: LatLng = { latitude: -8.35694, longitude: 114.61694 };
 const FIRST_ZOOM = 5;
@@ -40,7 +42,13 @@ const CLOSE_ZOOM = 17;
 const CURRENT_POSITION = 'Posisi sekarang';
 const ACCOUNT_TAB = 1;
 
-type SaveForm = Record<'location' | 'jarak_titik' | 'latitude' | 'longitude', string>;
+const saveDialog = loadOnce(() => import('./save-location-dialog.component'));
+
+/** The texts of a save dialog that closed without a save, and the spot it was opened on. */
+interface KeptForm {
+  form: SaveForm;
+  spot: [string, string];
+}
 
 /** The manager's screen: the registered locations on a map, and a new one saved from it. */
 @Component({
@@ -70,6 +78,7 @@ export class LokasiPage implements OnDestroy {
   private readonly feedback = inject(ScreenFeedback);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private readonly send = screenRequests();
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
@@ -84,6 +93,8 @@ export class LokasiPage implements OnDestroy {
   private placeSearch?: PlaceSearch;
   /** Counts the map builds, so that the answers of a replaced map are dropped. */
   private build = 0;
+  /** Given again at the next opening of the save dialog, until a save succeeds. */
+  private kept?: KeptForm;
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -216,37 +227,33 @@ export class LokasiPage implements OnDestroy {
     this.moveSpot(details.position);
   }
 
+  /**
+   * Opens the save dialog on the spot, with what was typed in it before and not saved: a refused
+   * name or radius is put right rather than typed anew. Typed coordinates give way to the spot
+   * once it has moved.
+   */
   async simpanLokasi(): Promise<void> {
-    const input = (name: keyof SaveForm, placeholder: string, value: string): AlertInput => ({
-      name,
-      placeholder,
-      value,
-      attributes: { 'aria-label': placeholder },
+    const spot: [string, string] = [asText(this.latitude), asText(this.longitude)];
+    const { kept } = this;
+    const sameSpot = kept?.spot[0] === spot[0] && kept.spot[1] === spot[1];
+    const form = signal<SaveForm>({
+      location: kept?.form.location ?? '',
+      jarak_titik: kept?.form.jarak_titik ?? '25',
+      latitude: sameSpot ? kept.form.latitude : spot[0],
+      longitude: sameSpot ? kept.form.longitude : spot[1],
     });
-    const dialog = await this.alertController.create({
-      header: 'Simpan Lokasi',
-      inputs: [
-        input('location', 'Nama Lokasi', ''),
-        input('jarak_titik', 'Jarak Titik (Meter)', '25'),
-        input('latitude', 'Latitude', asText(this.latitude)),
-        input('longitude', 'Longitude', asText(this.longitude)),
-      ],
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        {
-          text: 'Simpan',
-          handler: (form: SaveForm) => {
-            if (Object.values(form).some((value) => value === '')) {
-              dialog.message = 'Form ada yang kosong!';
-              return false;
-            }
-            void this.submitLokasi(form.location, form.jarak_titik, form.latitude, form.longitude);
-            return true;
-          },
-        },
-      ],
+    const { SaveLocationDialogComponent, SAVE } = await saveDialog();
+    const dialog = await this.modals.create({
+      component: SaveLocationDialogComponent,
+      componentProps: { form },
+      htmlAttributes: { 'aria-label': 'Simpan Lokasi' },
     });
     await dialog.present();
+    const { role } = await dialog.onWillDismiss();
+    this.kept = { form: form(), spot };
+    if (role !== SAVE) return;
+    const { location, jarak_titik, latitude, longitude } = form();
+    void this.submitLokasi(location, jarak_titik, latitude, longitude);
   }
 
   async submitLokasi(
@@ -262,6 +269,7 @@ export class LokasiPage implements OnDestroy {
       { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
     );
     if (!answer?.accepted) return;
+    this.kept = undefined;
     await this.loadMap();
   }
 

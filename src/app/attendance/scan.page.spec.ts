@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { RootNavigation } from '../core/navigation/root-navigation.service';
 import { ApiClient } from '../core/requests/api-client.service';
 import { RequestFailure } from '../core/requests/request-failure';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
@@ -8,6 +9,7 @@ import { BARCODE_SCANNER, ScanOutcome } from '../platform/barcode-scanner';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
+import { SCREENS_PROVIDER } from '../../testing/screens';
 import { ScanPage } from './scan.page';
 
 const member = { id: 4, nik: '10002', nama: 'Siti Rahmawati' };
@@ -29,6 +31,7 @@ describe('ScanPage', () => {
         { provide: STORE_BACKEND, useValue: backend },
         { provide: ScreenFeedback, useValue: feedback },
         { provide: BARCODE_SCANNER, useValue: { scan } },
+        SCREENS_PROVIDER,
       ],
     });
   });
@@ -80,11 +83,15 @@ describe('ScanPage', () => {
     expect(feedback.loading).toBe(false);
   });
 
-  it('tells a signed-out visitor without opening the scanner', async () => {
+  it('tells a signed-out visitor without opening the scanner, and leads to the sign-in', async () => {
     const page = await enter(null);
     await page.scan();
     expect(card(page)).toEqual([false, 'Anda belum login!']);
     expect(scan).not.toHaveBeenCalled();
+
+    const setRoot = vi.spyOn(TestBed.inject(RootNavigation), 'setRoot').mockResolvedValue();
+    await page.signIn();
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith('tabs', { tabIndex: 1 });
   });
 
   it('does nothing while the store has not answered', async () => {

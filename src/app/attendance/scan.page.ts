@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
+import { BackButtonComponent } from '../core/ionic/back-button.component';
+import { RootNavigation } from '../core/navigation/root-navigation.service';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -22,11 +25,22 @@ import { qrPrefix, splitQrPayload } from './qr-payload';
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
   providers: [ScreenFeedback],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+  ],
 })
 export class ScanPage {
   private readonly members = inject(SignedInMember);
   private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly rootNavigation = inject(RootNavigation);
   private readonly send = screenRequests();
 
   readonly QrPrefix = qrPrefix(inject(Variables).url2, document.baseURI);
@@ -76,6 +90,11 @@ export class ScanPage {
     });
     if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
     else this.show(false, 'Gagal scan!');
+  }
+
+  /** The sign-in, on the account tab of a new tab container in place of everything shown. */
+  async signIn(): Promise<void> {
+    await this.rootNavigation.setRoot('tabs', { tabIndex: 1 });
   }
 
   private show(success: boolean, message: string): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LiveTable, TableLibrary } from './table-library.service';
+import { LiveTable, TableCell, TableColumn, TableLibrary } from './table-library.service';
 
 /** Listeners added to any element or the window, and whether they were taken off again. */
 class ListenerLog {
@@ -61,8 +61,16 @@ describe('TableLibrary', () => {
     document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
   });
 
-  async function setUp(): Promise<LiveTable> {
-    const live = TestBed.inject(TableLibrary).setUp(table, ['Tanggal', 'Keterangan'], rows);
+  const textColumns = [
+    { title: 'Tanggal', numeric: false },
+    { title: 'Keterangan', numeric: false },
+  ];
+
+  async function setUp(
+    columns: TableColumn[] = textColumns,
+    cells: TableCell[][] = rows,
+  ): Promise<LiveTable> {
+    const live = TestBed.inject(TableLibrary).setUp(table, columns, cells);
     // The page's style sheet does not load here; the component waits for it either way.
     await vi.waitFor(() =>
       expect(document.head.querySelector('link[rel="stylesheet"]')).not.toBeNull(),
@@ -98,6 +106,63 @@ describe('TableLibrary', () => {
     await vi.waitFor(() => expect(bodyCells()).toEqual([rows[7]]));
     expect(table.querySelector('tbody b')).toBeNull();
     live.tearDown({ keepRows: false });
+  });
+
+  describe('a numeric column', () => {
+    const amounts: [string, number][] = [
+      ['Rp 1,250,000', 1250000],
+      ['Rp 150,000', 150000],
+      ['Rp ', NaN],
+      ['Rp 2,000,000', 2000000],
+      ['Rp 4,850,000', 4850000],
+      ['Rp 2,500.5', 2500.5],
+    ];
+    const numericRows = amounts.map(([text, number], index) => [
+      `2026-01-0${index + 1}`,
+      { text, number },
+    ]);
+    const columns = [
+      { title: 'Tanggal', numeric: false },
+      { title: 'Jumlah', numeric: true },
+    ];
+    const shownAmounts = () => bodyCells().map((cells) => cells[1]);
+    const heading = () =>
+      [...table.tHead!.rows[0]!.cells].find((th) => th.textContent === 'Jumlah')!;
+
+    it('keeps the rows in their first order, and puts them in the order of the numbers shown', async () => {
+      const live = await setUp(columns, numericRows);
+      expect(shownAmounts()).toEqual(amounts.map(([text]) => text));
+
+      heading().click();
+      await vi.waitFor(() =>
+        expect(shownAmounts()).toEqual([
+          'Rp ',
+          'Rp 2,500.5',
+          'Rp 150,000',
+          'Rp 1,250,000',
+          'Rp 2,000,000',
+          'Rp 4,850,000',
+        ]),
+      );
+      heading().click();
+      await vi.waitFor(() => expect(shownAmounts()[0]).toBe('Rp 4,850,000'));
+      live.tearDown({ keepRows: true });
+      expect(bodyCells().map((cells) => cells[1])).toEqual(amounts.map(([text]) => text));
+    });
+
+    it.each([
+      ['4850000', ['Rp 4,850,000']],
+      ['4,850,000', ['Rp 4,850,000']],
+      ['2500.5', ['Rp 2,500.5']],
+      ['250000', ['Rp 1,250,000']],
+    ])('finds %j among the amounts', async (typed, found) => {
+      const live = await setUp(columns, numericRows);
+      const search = document.querySelector<HTMLInputElement>('.dt-search input')!;
+      search.value = typed;
+      search.dispatchEvent(new Event('input'));
+      await vi.waitFor(() => expect(shownAmounts()).toEqual(found));
+      live.tearDown({ keepRows: false });
+    });
   });
 
   it('takes back every listener of its controls, redrawn or torn down, and of the window', async () => {

@@ -13,6 +13,21 @@ export interface LiveTable {
   tearDown(options: { keepRows: boolean }): void;
 }
 
+/** A column: its heading, and whether its cells are numbers, put in order as numbers. */
+export interface TableColumn {
+  title: string;
+  numeric: boolean;
+}
+
+/** A cell of a numeric column: the text shown and the number it holds (NaN for none). */
+export interface NumberCell {
+  text: string;
+  number: number;
+}
+
+/** A cell's text; in a numeric column, a `NumberCell`. */
+export type TableCell = string | NumberCell;
+
 type DataTableClass = typeof DataTable;
 
 /** Built beside the app from angular.json (`inject: false`), so it is not in the start. */
@@ -63,12 +78,38 @@ function escaper(DataTable: DataTableClass): (text: string) => string {
   return (text) => (MARKUP.test(text) ? DataTable.util.escapeHtml(text) : text);
 }
 
+const textOf = (cell: TableCell): string => (typeof cell === 'string' ? cell : cell.text);
+
+/** A number is also found as typed without its grouping: "4850000" finds "Rp 4,850,000". */
+function searchedText({ text, number }: NumberCell): string {
+  const plain = String(number);
+  return Number.isFinite(number) && !text.includes(plain) ? `${text} ${plain}` : text;
+}
+
+/**
+ * How a column is shown, searched and put in order. A numeric column is told so, rather than
+ * left to the component's guess, which reads "Rp 1,250,000" as text; its cells that hold no
+ * number go before all others, as empty ones do.
+ */
+function columnOptions(column: TableColumn, escape: (text: string) => string) {
+  if (!column.numeric) return { title: column.title, render: { display: escape, filter: escape } };
+  return {
+    title: column.title,
+    type: 'num',
+    render: {
+      display: (cell: NumberCell) => escape(cell.text),
+      filter: (cell: NumberCell) => escape(searchedText(cell)),
+      sort: (cell: NumberCell) => cell.number,
+    },
+  };
+}
+
 /** The rows as plain cells of text, in place of the few that the component drew. */
-function writeRows(table: HTMLTableElement, rows: string[][]): void {
+function writeRows(table: HTMLTableElement, rows: TableCell[][]): void {
   const body = table.tBodies[0] ?? table.createTBody();
   const lines = rows.map((cells) => {
     const line = table.ownerDocument.createElement('tr');
-    for (const cell of cells) line.insertCell().textContent = cell;
+    for (const cell of cells) line.insertCell().textContent = textOf(cell);
     return line;
   });
   body.replaceChildren(...lines);
@@ -86,15 +127,19 @@ export class TableLibrary {
   );
   private stylesheet?: Promise<void>;
 
-  /** Sets the component up over `table` with these headings and rows of cell texts. */
-  async setUp(table: HTMLTableElement, titles: string[], rows: string[][]): Promise<LiveTable> {
+  /** Sets the component up over `table` with these columns and rows of cells. */
+  async setUp(
+    table: HTMLTableElement,
+    columns: TableColumn[],
+    rows: TableCell[][],
+  ): Promise<LiveTable> {
     const DataTable = await this.load();
     const escape = escaper(DataTable);
     const removals = new MutationObserver((records) => releaseRemoved(DataTable, records));
     removals.observe(table.parentElement ?? table, { childList: true, subtree: true });
     const api = new DataTable(table, {
       data: rows,
-      columns: titles.map((title) => ({ title, render: { display: escape, filter: escape } })),
+      columns: columns.map((column) => columnOptions(column, escape)),
       // Full page numbering: First, previous, the numbers, next, Last.
       layout: { bottomEnd: { paging: { firstLast: true, previousNext: true, numbers: true } } },
       language: {

@@ -5,7 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { ApiReply } from '../core/requests/reply';
 import { asText, isRecord } from '../core/text/text';
-import { HistoryColumn, fieldColumn } from './history-cells';
+import { HistoryColumn, fieldColumn, numberColumn } from './history-cells';
 import { HistoryTableComponent } from './history-table.component';
 
 /** The employee's absences, headed by the remaining leave and the days absent by kind. */
@@ -19,7 +19,7 @@ export class TidakHadirPage {
     fieldColumn('Awal', 'tgl_awal'),
     fieldColumn('Akhir', 'tgl_akhir'),
     fieldColumn('Tipe', 'tipe'),
-    fieldColumn('Jumlah', 'jumlah'),
+    numberColumn('Jumlah', 'jumlah'),
     fieldColumn('Admin ID', 'admin_id'),
     fieldColumn('Keterangan', 'keterangan'),
   ];

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { HistoryColumn, amountCell, fieldColumn } from './history-cells';
+import { HistoryColumn, amountColumn, fieldColumn } from './history-cells';
 import { HistoryTableComponent } from './history-table.component';
 
 /** The employee's transactions: pay, claims, loans. */
@@ -15,7 +15,7 @@ export class TransaksiPage {
   readonly columns: HistoryColumn[] = [
     fieldColumn('Tanggal', 'tgl_transaksi'),
     fieldColumn('Tipe', 'tipe'),
-    { title: 'Jumlah', cell: (row) => amountCell(row['jumlah']) },
+    amountColumn('Jumlah', 'jumlah'),
     fieldColumn('Admin ID', 'admin_id'),
     fieldColumn('Keterangan', 'keterangan'),
   ];

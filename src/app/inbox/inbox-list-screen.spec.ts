@@ -1,4 +1,6 @@
+import { CdkFixedSizeVirtualScroll } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FakeAlerts, FakeModals } from '../../testing/fake-overlays';
@@ -137,6 +139,33 @@ describe.each(screens)('$name', (screen) => {
       await page.showData();
       expect([page.input(), shownIds()]).toEqual(['gaji', ['1', '2']]);
     });
+  });
+
+  it('lays its rows out by their height, which follows the text size', async () => {
+    const sizeChanged: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(changed: () => void) {
+          sizeChanged.push(changed);
+        }
+        observe = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+    await openScreen([item('1', 'a')]);
+    const itemSize = () =>
+      fixture.debugElement
+        .query(By.directive(CdkFixedSizeVirtualScroll))
+        .injector.get(CdkFixedSizeVirtualScroll).itemSize;
+    expect(itemSize()).toBe(80);
+
+    const ruler = (fixture.nativeElement as HTMLElement).querySelector('.row-ruler')!;
+    vi.spyOn(ruler, 'getBoundingClientRect').mockReturnValue({ height: 160 } as DOMRect);
+    for (const changed of sizeChanged) changed();
+    await fixture.whenStable();
+    expect(itemSize()).toBe(160);
+    vi.unstubAllGlobals();
   });
 
   describe('search', () => {

@@ -5,6 +5,7 @@ import {
   Directive,
   Type,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -45,7 +46,10 @@ import { INBOX } from './inboxes';
  * Angular components. */
 export const INBOX_LIST_IMPORTS = [ScrollingModule, BackButtonComponent, InboxDatePipe];
 
-/** Height of a row in pixels; the virtual scroll lays the rows out by it. */
+/**
+ * Height of a row in pixels at the browser's usual text size. Rows are 5rem high, so that they
+ * grow with the text; the virtual scroll lays them out by their height as measured.
+ */
 export const ROW_HEIGHT = 80;
 
 /** The virtual scroll's usual buffer: a row or two either side of the view. */
@@ -73,7 +77,9 @@ export abstract class InboxListScreen {
   /** The subjects of the whole list lower-cased, made at the first search after each load. */
   private readonly subjects = computed(() => searchableSubjects(this.list()));
 
-  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly rowHeight = signal(ROW_HEIGHT);
+  /** As high as a row, in the page's text size: it tells when that size changes. */
+  private readonly rowRuler = viewChild.required<ElementRef<HTMLElement>>('rowRuler');
   protected readonly rowIcon = `url("${this.inbox.icon}")`;
   protected readonly asText = asText;
   protected readonly isUnread = isUnread;
@@ -116,7 +122,17 @@ export abstract class InboxListScreen {
     const bus = inject(EventBus);
     const reload = () => void this.showData();
     bus.subscribe(this.inbox.topic, reload);
-    inject(DestroyRef).onDestroy(() => bus.unsubscribe(this.inbox.topic, reload));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => bus.unsubscribe(this.inbox.topic, reload));
+    afterNextRender(() => {
+      const ruler = this.rowRuler().nativeElement;
+      const textSize = new ResizeObserver(() => {
+        const height = ruler.getBoundingClientRect().height;
+        if (height > 0) this.rowHeight.set(height);
+      });
+      textSize.observe(ruler);
+      destroyRef.onDestroy(() => textSize.disconnect());
+    });
     void this.showData();
   }
 

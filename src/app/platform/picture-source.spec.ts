@@ -1,6 +1,12 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 
-import { PictureCancelled, chooseFile, phonePictureSource } from './picture-source';
+import {
+  NotAPicture,
+  PictureCancelled,
+  chooseFile,
+  encodeAsJpeg,
+  phonePictureSource,
+} from './picture-source';
 
 describe('phonePictureSource', () => {
   it.each([
@@ -85,5 +91,19 @@ describe('chooseFile', () => {
     close(input);
     await expect(choosing).rejects.toBeInstanceOf(PictureCancelled);
     expect(input.isConnected).toBe(false);
+  });
+});
+
+describe('encodeAsJpeg', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('tells a file that holds no picture from other failures', async () => {
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn().mockRejectedValue(new DOMException('The source image could not be decoded.')),
+    );
+    await expect(
+      encodeAsJpeg(new Blob(['%PDF-1.7'], { type: 'application/pdf' })),
+    ).rejects.toBeInstanceOf(NotAPicture);
   });
 });

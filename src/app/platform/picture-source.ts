@@ -19,6 +19,13 @@ export class PictureCancelled extends Error {
   }
 }
 
+/** The chosen file holds no picture that can be read: a document, say, or a damaged file. */
+export class NotAPicture extends Error {
+  constructor() {
+    super('the chosen file is no picture');
+  }
+}
+
 /**
  * The camera plugin's one-call form: it alone returns the picture itself as Base64, always as
  * JPEG; its successors hand back a file location instead.
@@ -68,7 +75,12 @@ const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** Draws the picture as it is, at its own size, and encodes it as JPEG at the app's quality. */
 export async function encodeAsJpeg(picture: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(picture);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picture);
+  } catch {
+    throw new NotAPicture();
+  }
   try {
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;

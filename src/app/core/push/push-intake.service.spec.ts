@@ -155,6 +155,32 @@ describe('PushIntake', () => {
       expect(buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Lihat']);
     });
 
+    it.each([
+      [
+        'under the header of the screen shown',
+        '<ion-header><ion-toolbar><b>KRV</b></ion-toolbar></ion-header>',
+        'ion-header',
+      ],
+      [
+        'at the very top over a screen without one',
+        '<ion-alert><b>Info</b></ion-alert>',
+        undefined,
+      ],
+    ])('shows %s', async (_case, markup, anchor) => {
+      document.body.innerHTML = markup;
+      const atTop = vi
+        .spyOn(document, 'elementFromPoint')
+        .mockReturnValue(document.querySelector('b'));
+      intake.take(push('1'));
+      await vi.waitFor(() => expect(toasts.created[0]?.presented).toBe(true));
+      expect(toasts.created[0].options.positionAnchor).toBe(
+        anchor && document.querySelector(anchor),
+      );
+      expect(atTop).toHaveBeenCalledWith(expect.any(Number), 1);
+      atTop.mockRestore();
+      document.body.innerHTML = '';
+    });
+
     it('is not shown for a push that the person tapped in the system, which is still kept', async () => {
       intake.take(push('1', 'notif', { wasTapped: true }));
       await settled();

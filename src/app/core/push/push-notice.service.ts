@@ -1,5 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+
+import { shownHeader } from '../view/shown-header';
 
 const SHOWN_MS = 5000;
 const OPEN = 'open';
@@ -11,12 +14,14 @@ interface Notice {
 }
 
 /**
- * The notice at the top of the screen that offers a push's inbox. One notice shows at a time: a
+ * The notice at the top of the screen that offers a push's inbox, just under the header of the
+ * screen shown, whose buttons stay free to tap while it shows. One notice shows at a time: a
  * newer one takes the place of one still shown, so a burst of pushes shows its latest.
  */
 @Injectable({ providedIn: 'root' })
 export class PushNotice {
   private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
   private shown?: HTMLIonToastElement;
   private next?: Notice;
   private showing = false;
@@ -37,6 +42,7 @@ export class PushNotice {
           message: text,
           duration: SHOWN_MS,
           position: 'top',
+          positionAnchor: shownHeader(this.document),
           buttons: [{ text: 'Lihat', role: OPEN }],
         });
         void toast.onDidDismiss().then(({ role }) => {
