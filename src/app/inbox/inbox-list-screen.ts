@@ -74,7 +74,6 @@ export abstract class InboxListScreen {
   private readonly subjects = computed(() => searchableSubjects(this.list()));
 
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly rowIcon = `url("${this.inbox.icon}")`;
   protected readonly asText = asText;
   protected readonly isUnread = isUnread;
   /**

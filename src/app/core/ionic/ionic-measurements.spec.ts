@@ -4,8 +4,8 @@ import path from 'node:path';
 
 /*
  * The app draws a few things by hand as Ionic draws them (see the README's departures: the
- * account forms' text fields, the inbox rows' icon, Home's inbox buttons), with Ionic's
- * measurements copied into its own styles. This holds each copy against Ionic's style sheets as
+ * account forms' text fields and Home's inbox buttons), with Ionic's measurements copied into its
+ * own styles. This holds each copy against Ionic's style sheets as
  * installed, so that an upgrade of Ionic that changes one of them fails here.
  */
 
@@ -31,7 +31,6 @@ function declared(sheet: string, selector: string, property: string): string | u
 }
 
 const TEXT_FIELD = 'src/app/account/text-field.component.scss';
-const ROW_ICON = 'src/app/inbox/inbox-list-screen.scss';
 const INBOX_BUTTON = 'src/app/company/home.page.scss';
 const FLOATING = ':host(.input-label-placement-floating)';
 const RESTING_LABEL = ':host(.input-label-placement-floating) .label-text-wrapper';
@@ -100,40 +99,6 @@ describe("the measurements copied from Ionic's style sheets", () => {
       TEXT_FIELD,
       'var(--ion-color-danger, #c5000f)',
     ],
-    // The inbox row's icon as Ionic places its icon element at the start of an item.
-    [
-      'item/item.ios.css',
-      '::slotted(ion-icon)',
-      'font-size',
-      '1.6em',
-      ROW_ICON,
-      'font-size: 1.6em',
-    ],
-    ['item/item.md.css', '::slotted(ion-icon)', 'font-size', '1.5em', ROW_ICON, 'font-size: 1.5em'],
-    [
-      'item/item.md.css',
-      '::slotted(ion-icon[slot])',
-      'margin-top',
-      '12px',
-      ROW_ICON,
-      'margin-top: 12px',
-    ],
-    [
-      'item/item.md.css',
-      '::slotted(ion-icon[slot=start])',
-      'margin-inline-end',
-      '32px',
-      ROW_ICON,
-      'margin-inline-end: 32px',
-    ],
-    [
-      'item/item.ios.css',
-      '::slotted(ion-icon[slot=start])',
-      'margin-top',
-      '7px',
-      ROW_ICON,
-      'margin-top: 7px',
-    ],
     // Home's inbox buttons as Ionic's icon-only button in a toolbar.
     [
       'buttons/buttons.md.css',
@@ -154,14 +119,5 @@ describe("the measurements copied from Ionic's style sheets", () => {
   ])('%s: %s { %s: %s } as copied', (sheet, selector, property, value, copy, copied) => {
     expect(declared(`${IONIC}/${sheet}`, selector, property)).toBe(value);
     expect(read(copy)).toContain(copied);
-  });
-
-  it('reads the icon element’s own size, which the row icon takes too', () => {
-    const icon = 'node_modules/ionicons/dist/collection/components/icon/icon.css';
-    expect([declared(icon, ':host', 'width'), declared(icon, ':host', 'box-sizing')]).toEqual([
-      '1em',
-      'content-box !important',
-    ]);
-    expect(read(ROW_ICON)).toContain('box-sizing: content-box');
   });
 });
