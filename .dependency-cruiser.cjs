@@ -1,8 +1,9 @@
 // The layers of the code and the way imports may go between them, checked by `npm run lint`.
 // The app: the shell uses the features, the features use core and the platform layer (and
 // another feature only as FEATURE_IMPORTS lists it), core uses the platform layer and the
-// configuration; the platform layer takes only core's shared records and helpers. The service: operations use the database layer, never the other way. Tests may
-// reach across; nothing may import in a circle, lazily or only for its types.
+// configuration; the platform layer takes only core's shared records and helpers. The service:
+// operations use the database layer, never the other way. Tests may reach across; nothing may
+// import in a circle, lazily or only for its types.
 const FEATURES = '^src/app/(account|attendance|inbox|company)/';
 const TESTS = '([.]spec[.]ts$|^src/testing/)';
 
@@ -29,7 +30,7 @@ const FEATURE_IMPORTS = [
   {
     from: 'src/app/company/home.page.ts',
     to: 'src/app/inbox/inbox-transition.ts',
-    reason: 'Home pushes the inboxes with the transition handed to the stack',
+    reason: "Home hands the inboxes' push their transition (the README's Departures)",
   },
 ];
 
