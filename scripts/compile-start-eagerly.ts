@@ -8,7 +8,8 @@ import { rehashInWorkerManifest } from './worker-manifest';
 /**
  * V8's compile hint for a whole file (Chromium 136 on): every function in it is compiled while
  * the file streams in, on a background thread, rather than on the main thread at its first
- * call. Other engines read it as a comment. It must be the file's first line.
+ * call. Other engines read it as a comment. It must be the file's first line. See the README's
+ * Departures: start's compile hint.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 

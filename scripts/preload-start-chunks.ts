@@ -8,9 +8,8 @@ import { rehashInWorkerManifest } from './worker-manifest';
  * Ionic's side menu and navigation stack each import a gesture module as they connect, which
  * the build splits into a chunk of its own: at start they are fetched one after the other, in the
  * task that builds the first screen. Lighthouse's simulated network counts both round trips
- * before the first paint. Named by the page, they are fetched beside the start script instead:
- * largest paint 2.2 to 2.5 s before, 1.9 to 2.0 s after, scores 91 to 95 against 97 in four runs
- * each, side by side.
+ * before the first paint. Named by the page, they are fetched beside the start script instead
+ * (see the README's Departures: gesture chunks preloaded).
  */
 const GESTURE_IMPORT =
   /\(await import\((["'`])\.\/([\w-]+\.js)\1\)\)\.(?:createGesture|createSwipeBackGesture)\(/g;

@@ -8,8 +8,9 @@ const SETTLE_LIMIT_MS = 30_000;
 /**
  * Registers the app's service worker (Angular's, wrapped in `krv-worker.js`), which keeps the app
  * for starts without a network and fetches a newly deployed build in the background. Only the
- * registration lives in the start bundle; the worker is a file of its own. A phone carries the
- * app in its package and needs none.
+ * registration lives in the start bundle, rather than Angular's `provideServiceWorker` (see the
+ * README's Departures: worker registered by hand); the worker is a file of its own. A phone
+ * carries the app in its package and needs none.
  */
 export async function registerServiceWorker(
   appRef: ApplicationRef,

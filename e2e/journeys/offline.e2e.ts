@@ -83,6 +83,8 @@ describe('the installable app', () => {
   it('starts again without a network, shows the company screens and says the service is out of reach', async () => {
     const { page, context } = await app.phone({ serviceWorker: true });
     await waitUntilAppCached(page);
+    // The page that installed the worker stays with the network; the next start is the worker's.
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
     await context.setOffline(true);
     await page.reload();
 

@@ -32,8 +32,8 @@ export class PopoverPage {
 
   /**
    * The profile covers the whole main area, whichever stack the popover was opened from. It is
-   * built while the popover fades rather than after it: at 4x CPU the tap shows the profile
-   * about 130 ms sooner (medians of 15 taps, 787 to 655 ms).
+   * built while the popover fades rather than after it, which shows it sooner (bench/RESULTS.md,
+   * decisions: profile pushed while the popover fades).
    */
   protected async goToProfile(): Promise<void> {
     await Promise.all([this.popoverController.dismiss(), this.rootNavigation.push('profil')]);

@@ -12,10 +12,9 @@ let fieldsMade = 0;
  * A text field of an account form as its description says, with its red lines under it.
  *
  * The field is a native input drawn as Ionic's floating-label field, not Ionic's own input
- * element: with that element the profile, five fields, opened in 431 ms at 4x CPU, and in 336 ms
- * with this one (medians of 28 taps on four phones); the sign-in screen has two. The label
- * sits on the empty field and floats above it on focus or once filled, red once the field has
- * been left failing its checks.
+ * element, which made the profile's five fields and the sign-in's two slow to build (see the
+ * README's Departures: account text fields). The label sits on the empty field and floats above
+ * it on focus or once filled, red once the field has been left failing its checks.
  */
 @Component({
   selector: 'app-text-field',

@@ -63,7 +63,7 @@ function instantOf(value: string | number): Date {
  * The time of day of a date-time, "HH:mm:ss" in the phone's time zone. Empty for an empty or
  * missing value; a value that cannot be read as a date-time is shown exactly as it was sent.
  * Written by hand: a table formats every row's times on loading, and Angular's `formatDate`
- * costs ten times more.
+ * costs far more (bench/RESULTS.md, decisions: times written by hand).
  */
 export function timeCell(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';

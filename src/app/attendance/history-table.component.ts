@@ -78,8 +78,7 @@ export class HistoryTableComponent implements OnDestroy {
    * The table component's set-ups and tear-downs, one after another, so that it is never torn
    * down half-built. The first set-up is over the still empty table, once the view is built and
    * has been painted: in the task that builds the view, its measuring held the screen's first
-   * frame back by about 200 ms at 4x CPU (side by side, medians of 10 later taps: Riwayat Hadir 388
-   * to 165 ms, Riwayat Transaksi 365 to 191 ms).
+   * frame back (bench/RESULTS.md, decisions: history table set up once the screen is painted).
    */
   private latestSetUp = new Promise<LiveTable | undefined>((resolve) =>
     afterNextRender(() => void nextPaint().then(() => resolve(this.setUpTable()))),

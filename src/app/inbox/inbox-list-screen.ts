@@ -80,7 +80,6 @@ export abstract class InboxListScreen {
   protected readonly rowHeight = signal(ROW_HEIGHT);
   /** As high as a row, in the page's text size: it tells when that size changes. */
   private readonly rowRuler = viewChild.required<ElementRef<HTMLElement>>('rowRuler');
-  protected readonly rowIcon = `url("${this.inbox.icon}")`;
   protected readonly asText = asText;
   protected readonly isUnread = isUnread;
   /**

@@ -9,14 +9,12 @@ export function readyOnceAttached(this: HTMLElement): Promise<HTMLElement> {
 }
 
 /**
- * Before a transition, Ionic's navigation stacks wait until every element of the entering screen
+ * Before a modal or a navigation stack shows a screen, Ionic waits until every element of it
  * says that it has rendered. Ionic's elements in the custom-element build cannot say, so each is
- * given an animation frame, and the screen shows a frame late: they render in the task that
- * attaches them, before the transition starts. A screen that Angular builds here says it for
- * them, ready once attached. At 4x CPU an about-us row shows two frames after the tap rather
- * than three (19 taps each); its first tap, medians of 3 new phones, 330 against 219 and 408
- * against 306 ms; later taps within the noise. Modals and popovers, whose content Ionic builds
- * through it too, ask once their own element says it has rendered (`overlay-controllers.ts`).
+ * given an animation frame, and the screen shows late: they render in the task that attaches
+ * them. A screen that Angular builds here says it for them, ready once attached (see the README's
+ * Departures: screens ready once attached). An overlay's own element is answered the same way
+ * (`overlay-controllers.ts`).
  */
 @Injectable()
 export class AttachedScreenDelegate extends AngularDelegate {

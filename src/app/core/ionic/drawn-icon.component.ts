@@ -21,11 +21,9 @@ export function outlineOf(picture: string): Outline {
  * An icon of the start (the tab bar's, Home's inbox buttons) drawn as inline paths on the
  * `ion-icon` tag, with the icon element itself not defined yet: Ionic's tab buttons place and
  * size their icons by that tag, and the start is spared the element's parsing and rendering of
- * each picture. In Lighthouse, four runs each side by side, the start's long task came to 226 to
- * 297 ms against 277 to 413 ms, the blocking time to 89 to 142 ms against 115 to 196 ms, the score
- * to a median of 98 against 97. Drawn as a mask of the picture instead, each icon became an SVG
- * document of its own to build, and the first frame took longer than with the element. Once a
- * later screen defines the element, it takes these over and shows the paths as its content.
+ * each picture (see the README's Departures: drawn start icons). Drawn as a mask of the picture
+ * instead, each icon became an SVG document of its own to build. Once a later screen defines the
+ * element, it takes these over and shows the paths as its content.
  */
 @Component({
   // Ionic's tag, as its tab buttons place and size an icon by it.

@@ -7,13 +7,14 @@ import { CUSTOM_ELEMENTS_SCHEMA, SchemaMetadata } from '@angular/core';
  *
  * - The wrappers of form fields (searchbar, radio group, segment, select, date picker) reach
  *   Ionic's value accessor through the module that the start imports for its own set-up, and
- *   with it bring Angular's forms into the start: one `IonInput` in a lazy screen made the start
- *   32 kB heavier (6.8 kB gzip). The tab container's wrapper imports a module that names every
- *   Ionic component.
+ *   with it bring Angular's forms into the start. The tab container's wrapper imports a module
+ *   that names every Ionic component.
  * - Where many elements are built at once, the start's first screen (the frame, the tabs and
  *   Home) and the rows of an inbox, each wrapper is an Angular component of its own to create.
  *
- * Bound properties reach the elements all the same; `defineIonicElements` defines them.
+ * Bound properties reach the elements all the same; `defineIonicElements` defines them. See the
+ * README's Departures: Ionic's own elements, and `ionic-elements.spec.ts`, which checks that each
+ * component imports or defines every Ionic element of its template.
  */
 export const IONIC_ELEMENTS: SchemaMetadata[] = [CUSTOM_ELEMENTS_SCHEMA];
 

@@ -21,6 +21,7 @@ interface AngularOptions {
  * controllers use: those bring Angular's router and the modal and popover code into the start,
  * and this app has no router. The controllers come with the screens (`overlay-controllers.ts`).
  * The delegate that builds screens for Ionic is the app's own (`attached-screen-delegate.ts`).
+ * See the README's Departures: Ionic's provider function.
  */
 export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentProviders {
   return makeEnvironmentProviders([

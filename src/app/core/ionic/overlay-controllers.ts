@@ -8,7 +8,8 @@ import { readyOnceAttached } from './attached-screen-delegate';
 /*
  * Ionic's overlay controllers, made by the root injector when a screen first asks for one.
  * Provided at the start, as Ionic's own provider function does, they would bring the code of
- * both overlays into it; this file is imported by the screens that open them.
+ * both overlays into it; this file is imported by the screens that open them (see the README's
+ * Departures: Ionic's provider function).
  */
 
 /**
@@ -18,9 +19,8 @@ import { readyOnceAttached } from './attached-screen-delegate';
  * second, for the content to be built. Angular builds the content in the task that attaches it,
  * and the app's delegate says so (`attached-screen-delegate.ts`); Ionic renders its elements in
  * microtasks of that task, before the first frame. Answered here, an inbox detail and the account
- * popover show in the frame of the tap rather than three frames later (21 taps each, at 4x CPU);
- * the detail 189 against 164 ms later, 666 against 441 ms the first time (medians of 21 taps
- * and of 3 new phones), the popover 125 against 117 and 396 against 265 ms.
+ * popover show in the frame of the tap (see the README's Departures: overlays ready once
+ * attached).
  */
 class AttachedModalController extends ModalController {
   override create(opts: ModalOptions): Promise<HTMLIonModalElement> {

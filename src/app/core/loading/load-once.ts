@@ -3,9 +3,8 @@
  * chunk that could not be fetched, say) is run again at the next call.
  *
  * What is loaded comes back in the same task: Chromium answers `import()` of a module that it has
- * already run in a later task, behind the frame being rendered (a closing side menu's, say). That
- * held every later menu entry back by 70 to 100 ms at 4x CPU (side by side, medians of 10 taps:
- * Dashboard 357 to 252 ms, Polling 270 to 197 ms).
+ * already run in a later task, behind the frame being rendered (a closing side menu's, say), which
+ * held every later menu entry back (bench/RESULTS.md, decisions: loadOnce).
  */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;

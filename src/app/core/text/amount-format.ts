@@ -3,9 +3,9 @@ import { asNumber, asText } from './text';
 
 /**
  * Made at the first amount with a fraction, and once: a history table formats every one of its
- * rows' amounts on loading. Made as the module loaded, it cost the first history or profile
- * screen about 140 ms at 4x CPU (a profile of the first Riwayat Hadir), though whole amounts,
- * the usual, never use it.
+ * rows' amounts on loading. Made as the module loaded, it held up the first history or profile
+ * screen (bench/RESULTS.md, decisions: fraction format made at the first fraction), though whole
+ * amounts, the usual, never use it.
  */
 let fractionFormat: Intl.NumberFormat | undefined;
 
