@@ -199,30 +199,26 @@ describe('the counts are kept beside the members', () => {
     }
   });
 
-  test(
-    'once the window set for the service has passed, the NIK signs in again',
-    { timeout: 60_000 },
-    async () => {
-      // Two seconds hold five failures on any machine; the test waits for the lock to go.
-      const service = await startTestService({ attemptWindowMs: 2000 });
-      try {
-        for (let guess = 1; guess <= 5; guess++) {
-          const reply = await login(service, `127.0.11.${guess}`, SITI.nik, `salah${guess}`);
-          assert.equal(reply['msg'], 'NIK atau password salah');
-        }
-        const locked = await login(service, '127.0.11.9', SITI.nik, SITI.password);
-        assert.match(String(locked['msg']), /coba lagi dalam 1 menit/);
-        let refusals = 0;
-        while ((await login(service, '127.0.11.9', SITI.nik, SITI.password))['success'] !== 1) {
-          refusals++;
-          await sleep(50);
-        }
-        tally.tried(7 + refusals);
-      } finally {
-        await service.close();
+  test('once the window set for the service has passed, the NIK signs in again, not before', async () => {
+    let now = Date.now();
+    const window = 5 * 60 * 1000;
+    const service = await startTestService({ attemptWindowMs: window, clock: () => now });
+    try {
+      for (let guess = 1; guess <= 5; guess++) {
+        const reply = await login(service, `127.0.11.${guess}`, SITI.nik, `salah${guess}`);
+        assert.equal(reply['msg'], 'NIK atau password salah');
       }
-    },
-  );
+      const signIn = () => login(service, '127.0.11.9', SITI.nik, SITI.password);
+      assert.match(String((await signIn())['msg']), /coba lagi dalam 5 menit/);
+      now += window - 1;
+      assert.match(String((await signIn())['msg']), /coba lagi dalam 1 menit/);
+      now += 1;
+      assert.equal((await signIn())['success'], 1);
+      tally.tried(8);
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('the limit over time', () => {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -52,17 +51,15 @@ describe('attendance: a least time between two, and a bound per day', () => {
     assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', 'others go on');
   });
 
-  test('once the gap has passed the departure is recorded', { timeout: 30_000 }, async (t) => {
-    const service = await buildTestService(t, { attendanceGapSeconds: 1 });
+  test('once the gap has passed the departure is recorded, not a moment before', async (t) => {
+    let now = Date.now();
+    const service = await buildTestService(t, { clock: () => now });
     assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
-    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['success'], 0);
-    let departure: Reply;
-    // Refused while the second lasts, however soon this machine comes back.
-    do {
-      await sleep(50);
-      departure = await checkInAtKantorPusat(service, BUDI.nik);
-    } while (/coba lagi dalam 1 detik/.test(String(departure['msg'])));
-    assert.equal(departure['type'], 'out');
+    now += 59_999;
+    const early = await checkInAtKantorPusat(service, BUDI.nik);
+    assert.match(String(early['msg']), /coba lagi dalam 1 detik/);
+    now += 1;
+    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'out');
     tally.tried(3);
   });
 
