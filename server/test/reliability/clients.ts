@@ -104,11 +104,6 @@ export function addMembers(dbFile: string, prefix: string, count: number): strin
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 export interface ChildService {
   url: string;
   pid: number;
