@@ -339,23 +339,22 @@ describe('a sign-in flood', () => {
       const niks = addMembers(service.dbFile, 'banjir', 64);
       let signedIn = 0;
       let flooding = true;
+      let running!: () => void;
+      const begun = new Promise<void>((resolve) => (running = resolve));
       // Each member signs in again as soon as it is answered: a hash of each waits at all times.
       const flood = niks.map(async (nik, index) => {
         const form = await signedForm('/login', { nik, passwd: BUDI.password }, [nik]);
         const agent = new Agent({ keepAlive: true, localAddress: `127.0.4.${index + 1}` });
-        const signIn = async () => {
+        while (flooding) {
           const reply = await postEncoded(service.url, '/login', form, { agent });
           assert.equal(reply['success'], 1);
-          signedIn++;
-        };
-        await signIn();
-        return async () => {
-          while (flooding) await signIn();
-          agent.destroy();
-        };
+          if (++signedIn === niks.length) running();
+        }
+        agent.destroy();
       });
-      // Every member answered once: from now on the hashes fill the service's threads.
-      const goingOn = (await Promise.all(flood)).map((signInAgain) => signInAgain());
+      // As many answered as there are members: the hashes fill the service's threads. A sign-in
+      // refused ends the wait too.
+      await Promise.race([begun, Promise.all(flood)]);
       const before = signedIn;
       for (let file = 0; file < 10; file++) {
         const response = await fetch(`${service.url}/main.js`);
@@ -364,7 +363,7 @@ describe('a sign-in flood', () => {
       }
       const meanwhile = signedIn - before;
       flooding = false;
-      await Promise.all(goingOn);
+      await Promise.all(flood);
 
       // A file read on those threads would wait for the hashes asked before it, one of each
       // member's: ten files, ten times as many sign-ins answered meanwhile.
