@@ -47,6 +47,11 @@ export interface ServiceOptions {
    * first, and so the longest a lock holds.
    */
   attemptWindowMs?: number;
+  /**
+   * Default Date.now: the clock, in milliseconds, that spaces a member's attendances and runs
+   * the sign-in and recovery windows. Tests move it rather than wait.
+   */
+  clock?: () => number;
   /** Default 30 s: a photo reply whose reader takes nothing for this long is dropped. */
   stalledReplyMs?: number;
   /**
@@ -197,13 +202,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const localTime = new LocalTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = await openDatabase(options.dbFile, localTime);
   const attemptWindowMs = options.attemptWindowMs ?? SIGN_IN_LIMITS.windowMs;
+  const clock = options.clock ?? Date.now;
   const context: OperationContext = {
     db,
     localTime,
     versionCode: options.versionCode ?? krvConfig.versionCode,
     attendanceGapSeconds: options.attendanceGapSeconds ?? 60,
-    signIns: new SignInLimiter(db, { ...SIGN_IN_LIMITS, windowMs: attemptWindowMs }),
-    recoveries: new SignInLimiter(db, { ...RECOVERY_LIMITS, windowMs: attemptWindowMs }),
+    clock,
+    signIns: new SignInLimiter(db, { ...SIGN_IN_LIMITS, windowMs: attemptWindowMs }, clock),
+    recoveries: new SignInLimiter(db, { ...RECOVERY_LIMITS, windowMs: attemptWindowMs }, clock),
     outbox: new Outbox(localTime),
     photos: new PhotoStore(
       db,

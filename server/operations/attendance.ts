@@ -59,7 +59,7 @@ function checkAttendanceBounds(
  * Open days of earlier dates stay open; a new day starts with an arrival.
  */
 function recordAttendance(
-  { db, localTime, attendanceGapSeconds }: OperationContext,
+  { db, localTime, attendanceGapSeconds, clock }: OperationContext,
   member: Member,
   locationId: number,
   position: Position | null,
@@ -67,7 +67,7 @@ function recordAttendance(
 ): { type: 'in' | 'out'; date: string } {
   return db
     .transaction(() => {
-      const now = new Date();
+      const now = new Date(clock());
       const today = localTime.date(now);
       const openDay = db
         .prepare(

@@ -14,6 +14,8 @@ export interface OperationContext {
   versionCode: number | string;
   /** The least time between two attendances of one member. */
   attendanceGapSeconds: number;
+  /** The time now in milliseconds, as attendances are spaced by it. */
+  clock: () => number;
   signIns: SignInLimiter;
   /** The limits on password recoveries, counted apart from the sign-ins. */
   recoveries: SignInLimiter;

@@ -5,15 +5,17 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { JpegDecoders } from '../jpeg-decoders';
 import { readJpegLayout } from '../jpeg-layout';
-import { grey } from './reliability/pictures';
+import { grey, MOST_SCANS, progressive } from './reliability/pictures';
 
 const LIMITS = { maxMegapixels: 52 };
 
 const small = grey(64, 48, 1);
 /** About half a second to decode. */
 const medium = grey(1600, 1200, 1);
-/** About five seconds to decode. */
+/** Some seconds to decode. */
 const camera = grey(8192, 6144, 2);
+/** 52 MP of three components, each coefficient in scans of its own: many seconds to decode. */
+const endless = progressive(8320, 6250, new Array(3).fill({ h: 1, v: 1 }), MOST_SCANS);
 
 const workOf = (picture: Buffer) => readJpegLayout(picture)!;
 
@@ -31,7 +33,8 @@ describe('the photo decoders', () => {
     const decoders = new JpegDecoders(LIMITS, [
       { maxBlocks: 3_000_000, baseMs: 1000, msPerBlock: 0, msPerScanBlock: 0 },
     ]);
-    const late = decoders.decode(camera, workOf(camera), 'a');
+    // Many times the second allowed: no machine decodes it in time.
+    const late = decoders.decode(endless, workOf(endless), 'a');
     const behind = decoders.decode(small, workOf(small), 'b');
     assert.equal(await late, 'decode took too long');
     assert.equal(await behind, undefined);
@@ -52,12 +55,10 @@ describe('the photo decoders', () => {
   test('a small picture does not wait behind a large one', async () => {
     const decoders = new JpegDecoders(LIMITS);
     let largeDone = false;
+    // Handed to its decoder at once, ahead of the small one.
     const large = decoders.decode(camera, workOf(camera), 'a').finally(() => (largeDone = true));
-    await sleep(100);
-    const started = performance.now();
     assert.equal(await decoders.decode(small, workOf(small), 'b'), undefined);
-    assert.ok(performance.now() - started < 1000, 'the small picture waited');
-    assert.equal(largeDone, false);
+    assert.equal(largeDone, false, 'the small picture waited for the large one');
     assert.equal(await large, undefined);
   });
 
@@ -78,10 +79,14 @@ describe('the photo decoders', () => {
     assert.deepEqual(order, ['a1', 'a2', 'b1', 'a3', 'a4']);
   });
 
-  test('a decoder ends once it has no work, and takes its memory with it', async () => {
-    const decoders = new JpegDecoders(LIMITS);
-    assert.equal(await decoders.decode(small, workOf(small), 'a'), undefined);
-    await sleep(200);
-    assert.deepEqual(children(), []);
-  });
+  // A decoder that stays shows as a test that never ends: the time-out ends it.
+  test(
+    'a decoder ends once it has no work, and takes its memory with it',
+    { timeout: 30_000 },
+    async () => {
+      const decoders = new JpegDecoders(LIMITS);
+      assert.equal(await decoders.decode(small, workOf(small), 'a'), undefined);
+      while (children().length > 0) await sleep(10);
+    },
+  );
 });

@@ -104,11 +104,6 @@ export function addMembers(dbFile: string, prefix: string, count: number): strin
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 export interface ChildService {
   url: string;
   pid: number;
@@ -119,6 +114,8 @@ export interface ChildService {
   resetPeakMemory(): void;
   /** The resident memory now of the service and of the processes it started, in MB. */
   memoryMb(): number;
+  /** The processes it started that are running now: its photo decoders. */
+  childProcesses(): number[];
   /** Ends it at once, as a power cut would. */
   killHard(): Promise<void>;
   stop(): Promise<void>;
@@ -164,6 +161,11 @@ export async function spawnService(
     child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
   });
   const pid = child.pid ?? 0;
+  const childProcesses = () =>
+    readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
   return {
     url,
     pid,
@@ -184,12 +186,9 @@ export async function spawnService(
           return 0;
         }
       };
-      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-        .split(' ')
-        .filter(Boolean)
-        .map(Number);
-      return children.reduce((sum, child) => sum + resident(child), resident(pid));
+      return childProcesses().reduce((sum, child) => sum + resident(child), resident(pid));
     },
+    childProcesses,
     async killHard() {
       child.kill('SIGKILL');
       await exited;

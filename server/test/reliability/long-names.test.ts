@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 
 import type { RequestPath } from '../../../src/config/krv.config';
+import { operations } from '../../operations';
+import type { Operation } from '../../operations/operation';
 import { SITI, SITI_PROFILE as PROFILE } from '../demo';
-import { type ChildService, median, postFrom, spawnService } from './clients';
+import { buildSuiteService } from '../service-fixture';
+import { signedForm } from './clients';
 import { caseTally } from './tally';
 
 const tally = caseTally('long names');
 
 /** A letter followed by pairs of combining marks: composing it costs the square of its length. */
 const MARKS = 'a' + '\u0301\u0316'.repeat(64 * 1024);
+
+/** The most characters any of these fields may be written in: a location's name, uncomposed. */
+const LONGEST_WRITTEN = 400;
 
 const attacks: [string, RequestPath, Record<string, string>, string[], string][] = [
   [
@@ -38,59 +41,50 @@ const attacks: [string, RequestPath, Record<string, string>, string[], string][]
   ],
 ];
 
+/**
+ * The lengths of the texts that the operation composes or matches against a pattern (every
+ * pattern runs through exec) while it handles a request, and how many it handled.
+ */
+function textsReadBy(t: TestContext, path: RequestPath): { lengths: number[]; handled(): number } {
+  const operation = operations[path];
+  const handle = operation.handle.bind(operation);
+  const lengths: number[] = [];
+  const handled = t.mock.method(
+    operation,
+    'handle',
+    async (...args: Parameters<Operation['handle']>) => {
+      const composed = t.mock.method(String.prototype, 'normalize');
+      const matched = t.mock.method(RegExp.prototype, 'exec');
+      try {
+        return await handle(...args);
+      } finally {
+        lengths.push(
+          ...composed.mock.calls.map((call) => String(call.this).length),
+          ...matched.mock.calls.map((call) => String(call.arguments[0]).length),
+        );
+        composed.mock.restore();
+        matched.mock.restore();
+      }
+    },
+  );
+  return { lengths, handled: () => handled.mock.callCount() };
+}
+
 describe('a long name is refused before any work that grows faster than its length', () => {
-  let dir: string;
-  let service: ChildService;
-  before(async () => {
-    dir = await mkdtemp(path.join(tmpdir(), 'krv-long-names-'));
-    service = await spawnService(dir);
-  });
-  after(async () => {
-    await service.stop();
-    await rm(dir, { recursive: true, force: true });
-  });
+  const service = buildSuiteService();
 
-  const version = async () => {
-    const started = performance.now();
-    const reply = await postFrom(service.url, '127.0.30.2', '/get_version', { version_code: '1' }, [
-      '1',
-    ]);
-    assert.equal(reply['isSuccess'], 1);
-    return { ms: performance.now() - started };
-  };
-
-  for (const [label, operation, fields, keys, msg] of attacks) {
-    test(`${label}, with /get_version answered meanwhile`, async () => {
-      const quiet = median(
-        await Promise.all([1, 2, 3, 4, 5].map(() => version())).then((times) =>
-          times.map(({ ms }) => ms),
-        ),
-      );
-      const idle = service.memoryMb();
-      let peak = idle;
-      const sampling = setInterval(() => (peak = Math.max(peak, service.memoryMb())), 20);
-      let answered = false;
-      const started = performance.now();
-      const attack = postFrom(service.url, '127.0.30.1', operation, fields, keys).then((reply) => {
-        answered = true;
-        return { reply, ms: performance.now() - started };
+  for (const [label, path, fields, keys, msg] of attacks) {
+    test(`${label}, before it is composed or matched against a pattern`, async (t) => {
+      const { body, type } = await signedForm(path, fields, keys);
+      const read = textsReadBy(t, path);
+      const reply = await service.postForm(path, new Blob([new Uint8Array(body)]), {
+        'content-type': type,
       });
-      // Asked again and again while the attack is read and refused: none of them waits for it.
-      const meanwhile: number[] = [];
-      do meanwhile.push((await version()).ms);
-      while (!answered);
-      const refused = await attack;
-      clearInterval(sampling);
-      assert.deepEqual(refused.reply, { success: 0, msg });
-      // A slower machine answers the quiet request slower too, and the bound grows with it.
-      const bound = Math.max(1000, 20 * quiet);
-      const slowest = Math.max(...meanwhile);
-      const figures =
-        `refused in ${refused.ms.toFixed(0)} ms, the slowest of ${meanwhile.length} ` +
-        `/get_version meanwhile ${slowest.toFixed(0)} ms (at rest ${quiet.toFixed(1)} ms)`;
-      assert.ok(refused.ms < bound && slowest < bound, figures);
-      tally.tried(6 + meanwhile.length);
-      tally.report(`${label}: ${figures}; peak memory ${(peak - idle).toFixed(0)} MB above idle`);
+      assert.deepEqual(await reply.json(), { success: 0, msg });
+      assert.equal(read.handled(), 1);
+      const longest = Math.max(0, ...read.lengths);
+      assert.ok(longest <= LONGEST_WRITTEN, `a text of ${longest} characters was read`);
+      tally.tried();
     });
   }
 });

@@ -4,10 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { JpegDecoders } from '../../jpeg-decoders';
 import { BUDI } from '../demo';
 import { startTestService, type TestService } from '../service-fixture';
-import { median, postFrom, spawnService } from './clients';
+import { postFrom, spawnService } from './clients';
 import { END, frame, grey, HUFFMAN, photo, QUANTISATION, scan, START } from './pictures';
 import { caseTally } from './tally';
 
@@ -61,8 +63,10 @@ describe('photo uploads', () => {
       ).arrayBuffer(),
     );
 
-  test('a JPEG that decodes is stored and served back as sent', async () => {
+  test('a JPEG that decodes is stored and served back as sent', async (t) => {
+    const decode = t.mock.method(JpegDecoders.prototype, 'decode');
     assert.deepEqual(await upload(small), { success: 1, msg: 'Foto berhasil diunggah' });
+    assert.equal(decode.mock.callCount(), 1);
     assert.deepEqual(await stored(), small);
     tally.tried();
   });
@@ -116,7 +120,8 @@ describe('photo uploads', () => {
     });
   }
 
-  // Each refused before any decoder gives it memory: at once, whatever its frame claims.
+  // Each refused by its markers, before any decoder gives it memory and time, whatever its frame
+  // claims.
   const hostile: [string, () => Buffer, string][] = [
     ['the 137 bytes of a frame of 18 components', () => bomb(18), COLOURS],
     ['a frame of 12 components', () => bomb(12), COLOURS],
@@ -170,32 +175,38 @@ describe('photo uploads', () => {
     ],
   ];
   for (const [label, picture, msg] of hostile) {
-    test(`${label} is refused at once`, async () => {
-      const started = performance.now();
+    test(`${label} is refused without a decoder`, async (t) => {
+      const decode = t.mock.method(JpegDecoders.prototype, 'decode');
       assert.deepEqual(await upload(picture()), { success: 0, msg });
-      const ms = performance.now() - started;
-      assert.ok(ms < 300, `refused after ${ms.toFixed(0)} ms`);
+      assert.equal(decode.mock.callCount(), 0);
       tally.tried();
     });
   }
 
-  test('while a large photo is decoded the service answers at once', async () => {
-    const large = photo(2048, 2048);
+  test('while a large photo is decoded the service answers at once', async (t) => {
+    const decode = JpegDecoders.prototype.decode;
+    let decoding = false;
+    t.mock.method(
+      JpegDecoders.prototype,
+      'decode',
+      function (this: JpegDecoders, ...args: Parameters<JpegDecoders['decode']>) {
+        decoding = true;
+        return decode.apply(this, args).finally(() => (decoding = false));
+      },
+    );
     let checked = false;
-    const uploading = upload(large).then((reply) => {
-      checked = true;
-      return reply;
-    });
-    const times: number[] = [];
-    while (!checked && times.length < 50) {
-      const started = performance.now();
+    const uploading = upload(photo(2048, 2048)).finally(() => (checked = true));
+    let fetched = 0;
+    let duringDecode = 0;
+    // One file after another, until three were answered while the photo was being decoded.
+    while (!checked && duringDecode < 3) {
       await (await fetch(`${service.url}/main.js`)).text();
-      times.push(performance.now() - started);
+      fetched++;
+      if (decoding) duringDecode++;
     }
     assert.equal((await uploading)['success'], 1);
-    assert.ok(times.length >= 3, `only ${times.length} files were fetched during the decode`);
-    assert.ok(median(times) < 50, `a file took ${median(times).toFixed(1)} ms`);
-    tally.tried(times.length + 1);
+    assert.equal(duringDecode, 3, `only ${duringDecode} files were answered during the decode`);
+    tally.tried(fetched + 1);
   });
 });
 
@@ -209,18 +220,23 @@ describe('hostile pictures in flight', () => {
 
   /**
    * Uploads the hostile pictures at once, from one address or each from its own, and valid
-   * photos right behind them from others; samples the memory of the service and its decoders
-   * meanwhile. Gives each valid photo's time, and how many hostile pictures were refused while
-   * it waited.
+   * photos behind them from others: right behind, or once one of them is being decoded. Samples
+   * the memory of the service and its decoders meanwhile. Gives how many hostile pictures were
+   * refused while each valid photo waited for its answer.
    */
-  async function behindHostile(hostile: Buffer[], valid: Buffer[], oneAddress: boolean) {
+  async function behindHostile(
+    hostile: Buffer[],
+    valid: Buffer[],
+    { oneAddress, onceDecoding }: { oneAddress: boolean; onceDecoding: boolean },
+  ) {
     const dir = await mkdtemp(path.join(tmpdir(), 'krv-photos-'));
     const service = await spawnService(dir);
     try {
       const idle = service.memoryMb();
       let peak = idle;
       const sampling = setInterval(() => (peak = Math.max(peak, service.memoryMb())), 50);
-      const refusedAt: number[] = [];
+      // What happened, in the order it happened: photos sent and answered, pictures refused.
+      const events: string[] = [];
       const refused = Promise.all(
         hostile.map(async (picture, index) => {
           const reply = await postFrom(
@@ -229,21 +245,23 @@ describe('hostile pictures in flight', () => {
             '/upload_photo',
             form(picture),
           );
-          refusedAt.push(performance.now());
+          events.push('refused');
           return reply;
         }),
       );
-      const waits = await Promise.all(
+      // A decoder runs: the first picture that reached one is in it, and the others wait.
+      while (onceDecoding && service.childProcesses().length === 0) await sleep(10);
+      await Promise.all(
         valid.map(async (picture, index) => {
-          const started = performance.now();
+          events.push(`sent ${index}`);
           const reply = await postFrom(
             service.url,
             `127.0.21.${index + 1}`,
             '/upload_photo',
             form(picture),
           );
+          events.push(`answered ${index}`);
           assert.deepEqual(reply, { success: 1, msg: 'Foto berhasil diunggah' });
-          return { started, answered: performance.now() };
         }),
       );
       for (const reply of await refused) assert.equal(reply['success'], 0);
@@ -252,9 +270,11 @@ describe('hostile pictures in flight', () => {
       return {
         idle,
         peak,
-        times: waits.map(({ started, answered }) => answered - started),
-        refusedMeanwhile: waits.map(
-          ({ started, answered }) => refusedAt.filter((at) => at > started && at < answered).length,
+        refusedMeanwhile: valid.map(
+          (_, index) =>
+            events
+              .slice(events.indexOf(`sent ${index}`), events.indexOf(`answered ${index}`))
+              .filter((event) => event === 'refused').length,
         ),
       };
     } finally {
@@ -263,19 +283,18 @@ describe('hostile pictures in flight', () => {
     }
   }
 
-  test('four that the markers refuse take no decoder’s memory, and hold no photo up', async () => {
+  test('four that the markers refuse take no decoder’s memory, and a photo behind them is stored', async () => {
     const noScan = Buffer.concat([START, QUANTISATION, frame(4032, 3024, colour(1)), END]);
-    const { idle, peak, times } = await behindHostile(
+    const { idle, peak } = await behindHostile(
       [bomb(18), bomb(18), bomb(12), noScan],
       [photo(64, 48)],
-      false,
+      { oneAddress: false, onceDecoding: false },
     );
+    // That none of them takes a decoder's turn, each is tried alone above.
     assert.ok(peak - idle < 100, `the service took ${(peak - idle).toFixed(0)} MB more`);
-    assert.ok(times[0]! < 1000, `the photo took ${times[0]!.toFixed(0)} ms`);
     tally.report(
       `peak memory ${peak.toFixed(0)} MB (idle ${idle.toFixed(0)} MB) with 4 hostile pictures ` +
-        `in flight (frames of 18 and 12 components, one without a scan); a valid photo behind ` +
-        `them took ${times[0]!.toFixed(0)} ms`,
+        `in flight (frames of 18 and 12 components, one without a scan) and a valid photo`,
     );
   });
 
@@ -295,23 +314,28 @@ describe('hostile pictures in flight', () => {
         noise,
         END,
       ]);
-      const { idle, peak, times, refusedMeanwhile } = await behindHostile(
+      const { idle, peak, refusedMeanwhile } = await behindHostile(
         [atBound, atBound, atBound, atBound],
         [photo(64, 48), grey(4032, 3024, 2)],
-        true,
+        { oneAddress: true, onceDecoding: true },
       );
       assert.ok(peak - idle < 2200, `the service took ${(peak - idle).toFixed(0)} MB more`);
-      assert.ok(times[0]! < 1000, `the small photo took ${times[0]!.toFixed(0)} ms`);
-      // The large one waits for the picture being decoded, not for the other three: counted in
-      // pictures, as how long a decode takes is the machine's.
+      // Counted in pictures, as how long a decode takes is the machine's. The small photo has a
+      // decoder of its own and waits for none of them; the large one waits for the picture being
+      // decoded, not for the other three.
+      assert.equal(
+        refusedMeanwhile[0],
+        0,
+        `the small photo waited while ${refusedMeanwhile[0]} of the four were refused`,
+      );
       assert.ok(
         refusedMeanwhile[1]! <= 1,
         `the 12 MP photo waited while ${refusedMeanwhile[1]} of the four were refused`,
       );
       tally.report(
         `peak memory ${peak.toFixed(0)} MB (idle ${idle.toFixed(0)} MB) with 4 pictures at the ` +
-          `bound in flight from one address; behind them a valid small photo took ` +
-          `${times[0]!.toFixed(0)} ms, a 12 MP one ${times[1]!.toFixed(0)} ms`,
+          `bound in flight from one address; of them, ${refusedMeanwhile[0]} were refused while ` +
+          `a valid small photo behind them waited, ${refusedMeanwhile[1]} while a 12 MP one did`,
       );
     },
   );

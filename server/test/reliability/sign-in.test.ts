@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -12,7 +12,7 @@ import { BUDI, MANAGER, SITI } from '../demo';
 import { startTestService, tokenFor, type TestService } from '../service-fixture';
 import { createTables } from '../../db/database';
 import { SignInLimiter, SIGN_IN_LIMITS } from '../../sign-in-limiter';
-import { addMembers, median, postEncoded, postFrom, signedForm, spawnService } from './clients';
+import { addMembers, postEncoded, postFrom, signedForm, spawnService } from './clients';
 import { caseTally } from './tally';
 
 const tally = caseTally('sign-in limits and flood');
@@ -119,7 +119,7 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       tally.report(`${checked} guesses checked for one NIK in waves of two at once`);
     }));
 
-  test('a lock holds through a flood of other NIKs refused at once', () =>
+  test('a lock holds through a flood of other NIKs refused before any hashing', (t) =>
     withService(async (service) => {
       let checked = 0;
       for (let guess = 1; guess <= 5; guess++) {
@@ -132,6 +132,7 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       }
       // More NIKs than the limiter once held in its memory, which then had to refuse new ones.
       const flood = 10_001;
+      const hashing = t.mock.method(crypto, 'scrypt');
       const agent = new Agent({ keepAlive: true, maxSockets: 32, localAddress: '127.0.6.50' });
       try {
         const niks = Array.from({ length: flood }, (_, index) => `${900_000 + index}`);
@@ -155,6 +156,7 @@ describe('failed sign-ins are limited per NIK and per address', () => {
       const right = await login(service, '127.0.6.99', SITI.nik, SITI.password);
       assert.match(String(right['msg']), LIMITED);
       if (right['success'] === 1) checked++;
+      assert.equal(hashing.mock.callCount(), 0, 'passwords were hashed for locked callers');
       tally.tried(5 + 20 + flood + 1);
       tally.report(`${checked} guesses checked for one NIK locked before a flood of ${flood} NIKs`);
     }));
@@ -199,30 +201,26 @@ describe('the counts are kept beside the members', () => {
     }
   });
 
-  test(
-    'once the window set for the service has passed, the NIK signs in again',
-    { timeout: 60_000 },
-    async () => {
-      // Two seconds hold five failures on any machine; the test waits for the lock to go.
-      const service = await startTestService({ attemptWindowMs: 2000 });
-      try {
-        for (let guess = 1; guess <= 5; guess++) {
-          const reply = await login(service, `127.0.11.${guess}`, SITI.nik, `salah${guess}`);
-          assert.equal(reply['msg'], 'NIK atau password salah');
-        }
-        const locked = await login(service, '127.0.11.9', SITI.nik, SITI.password);
-        assert.match(String(locked['msg']), /coba lagi dalam 1 menit/);
-        let refusals = 0;
-        while ((await login(service, '127.0.11.9', SITI.nik, SITI.password))['success'] !== 1) {
-          refusals++;
-          await sleep(50);
-        }
-        tally.tried(7 + refusals);
-      } finally {
-        await service.close();
+  test('once the window set for the service has passed, the NIK signs in again, not before', async () => {
+    let now = Date.now();
+    const window = 5 * 60 * 1000;
+    const service = await startTestService({ attemptWindowMs: window, clock: () => now });
+    try {
+      for (let guess = 1; guess <= 5; guess++) {
+        const reply = await login(service, `127.0.11.${guess}`, SITI.nik, `salah${guess}`);
+        assert.equal(reply['msg'], 'NIK atau password salah');
       }
-    },
-  );
+      const signIn = () => login(service, '127.0.11.9', SITI.nik, SITI.password);
+      assert.match(String((await signIn())['msg']), /coba lagi dalam 5 menit/);
+      now += window - 1;
+      assert.match(String((await signIn())['msg']), /coba lagi dalam 1 menit/);
+      now += 1;
+      assert.equal((await signIn())['success'], 1);
+      tally.tried(8);
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('the limit over time', () => {
@@ -288,113 +286,90 @@ describe('the limit over time', () => {
 });
 
 describe('a recovery flood', () => {
-  test('mails a temporary password at most five times, keeps sign-in fast and other members’ mail', async () => {
-    const dir = await mkdtemp(path.join(tmpdir(), 'krv-recovery-'));
-    const service = await spawnService(dir);
-    try {
-      const signInTimes = async (count: number) => {
-        const times: number[] = [];
-        for (let index = 0; index < count; index++) {
-          const started = performance.now();
-          const reply = await postFrom(service.url, '127.0.7.2', '/login', {
-            nik: MANAGER.nik,
-            passwd: MANAGER.password,
-          });
-          assert.equal(reply['success'], 1);
-          times.push(performance.now() - started);
-        }
-        return times;
-      };
-      const quiet = median(await signInTimes(5));
-      const siti = { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' };
-      assert.equal(
-        (await postFrom(service.url, '127.0.7.3', '/lupa_password', siti))['success'],
-        1,
-      );
+  test('mails a temporary password at most five times and hashes no other, so sign-ins go on; other members’ mail is kept', async (t) => {
+    const service = await startTestService();
+    t.after(() => service.close());
+    const siti = { nik: SITI.nik, email: 'siti.rahmawati@korvana.co.id' };
+    assert.equal((await postFrom(service.url, '127.0.7.3', '/lupa_password', siti))['success'], 1);
 
-      const form = await signedForm(
-        '/lupa_password',
-        { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' },
-        [BUDI.nik],
-      );
-      const flood = Promise.all(
-        Array.from({ length: 300 }, () =>
-          postEncoded(service.url, '/lupa_password', form, { localAddress: '127.0.7.1' }),
-        ),
-      );
-      await sleep(100);
-      // The first sign-in arrives with the flood's 300 requests and waits for them to be read.
-      const flooded = await signInTimes(5);
-      const mailed = (await flood).filter((reply) => reply['success'] === 1).length;
-
-      assert.ok(mailed >= 1 && mailed <= 5, `${mailed} temporary passwords were mailed`);
-      const times =
-        `${median(flooded).toFixed(0)} ms (the first ${flooded[0]!.toFixed(0)} ms), ` +
-        `at rest ${quiet.toFixed(0)} ms`;
-      // On a slower machine the sign-in at rest is slower too, and the bounds grow with it.
-      const [medianLimit, firstLimit] = [Math.max(200, 2 * quiet), Math.max(1000, 20 * quiet)];
-      assert.ok(
-        median(flooded) < medianLimit && flooded[0]! < firstLimit,
-        `a sign-in took ${times}`,
-      );
-      const { mails } = (await (await fetch(`${service.url}/dev/outbox`)).json()) as {
-        mails: { to: string }[];
-      };
-      assert.ok(
-        mails.some((mail) => mail.to === siti.email),
-        'Siti’s mail is kept',
-      );
-      tally.tried(300 + 9);
-      tally.report(
-        `${mailed} temporary passwords mailed by 300 recoveries at once for one NIK; ` +
-          `a sign-in meanwhile took ${times}`,
-      );
-    } finally {
-      await service.stop();
-      await rm(dir, { recursive: true, force: true });
+    const form = await signedForm(
+      '/lupa_password',
+      { nik: BUDI.nik, email: 'budi.santoso@korvana.co.id' },
+      [BUDI.nik],
+    );
+    // Every password hashed from here on, a new one or one checked: what a sign-in waits behind.
+    const hashing = t.mock.method(crypto, 'scrypt');
+    const flood = Promise.all(
+      Array.from({ length: 300 }, () =>
+        postEncoded(service.url, '/lupa_password', form, { localAddress: '127.0.7.1' }),
+      ),
+    );
+    for (let signIn = 0; signIn < 5; signIn++) {
+      const reply = await postFrom(service.url, '127.0.7.2', '/login', {
+        nik: MANAGER.nik,
+        passwd: MANAGER.password,
+      });
+      assert.equal(reply['success'], 1);
     }
+    const mailed = (await flood).filter((reply) => reply['success'] === 1).length;
+    const hashed = hashing.mock.calls.filter((call) => call.arguments[0] !== MANAGER.password);
+
+    assert.ok(mailed >= 1 && mailed <= 5, `${mailed} temporary passwords were mailed`);
+    assert.equal(hashed.length, mailed, `${hashed.length} passwords hashed for ${mailed} mails`);
+    const { mails } = (await (await service.fetch('/dev/outbox')).json()) as {
+      mails: { to: string }[];
+    };
+    assert.ok(
+      mails.some((mail) => mail.to === siti.email),
+      'Siti’s mail is kept',
+    );
+    tally.tried(300 + 6);
+    tally.report(
+      `${mailed} temporary passwords mailed and as many hashed by 300 recoveries at once for ` +
+        `one NIK, with 5 sign-ins meanwhile`,
+    );
   });
 });
 
 describe('a sign-in flood', () => {
-  test('leaves the app’s files fast', async () => {
+  test('leaves the app’s files answered, none of them waiting behind the hashes', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'krv-flood-'));
     const service = await spawnService(dir);
     try {
       const niks = addMembers(service.dbFile, 'banjir', 64);
-      const fileTimes = async (count: number) => {
-        const times: number[] = [];
-        for (let index = 0; index < count; index++) {
-          const started = performance.now();
-          const response = await fetch(`${service.url}/main.js`);
-          await response.text();
-          assert.equal(response.status, 200);
-          times.push(performance.now() - started);
-        }
-        return times;
-      };
-      const quiet = median(await fileTimes(20));
-
       let signedIn = 0;
       let flooding = true;
+      let running!: () => void;
+      const begun = new Promise<void>((resolve) => (running = resolve));
+      // Each member signs in again as soon as it is answered: a hash of each waits at all times.
       const flood = niks.map(async (nik, index) => {
         const form = await signedForm('/login', { nik, passwd: BUDI.password }, [nik]);
         const agent = new Agent({ keepAlive: true, localAddress: `127.0.4.${index + 1}` });
         while (flooding) {
           const reply = await postEncoded(service.url, '/login', form, { agent });
-          if (reply['success'] === 1) signedIn++;
+          assert.equal(reply['success'], 1);
+          if (++signedIn === niks.length) running();
         }
         agent.destroy();
       });
-      await sleep(500);
-      const flooded = median(await fileTimes(10));
+      // As many answered as there are members: the hashes fill the service's threads. A sign-in
+      // refused ends the wait too.
+      await Promise.race([begun, Promise.all(flood)]);
+      const before = signedIn;
+      for (let file = 0; file < 10; file++) {
+        const response = await fetch(`${service.url}/main.js`);
+        await response.text();
+        assert.equal(response.status, 200);
+      }
+      const meanwhile = signedIn - before;
       flooding = false;
       await Promise.all(flood);
 
-      assert.ok(signedIn >= 30, `the flood hashed ${signedIn} passwords`);
-      const times = `${flooded.toFixed(1)} ms, quiet ${quiet.toFixed(1)} ms`;
-      assert.ok(flooded < 50, `a file took ${times}`);
-      tally.tried(signedIn + 60);
+      // A file read on those threads would wait for the hashes asked before it, one of each
+      // member's: ten files, ten times as many sign-ins answered meanwhile.
+      assert.ok(meanwhile < niks.length, `${meanwhile} sign-ins were answered while 10 files were`);
+      tally.tried(signedIn + 10);
+      tally.report(`${meanwhile} sign-ins answered while 10 files were, in a flood of 64`);
     } finally {
       await service.stop();
       await rm(dir, { recursive: true, force: true });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -31,7 +30,9 @@ const attendanceRows = (service: ServiceClient) =>
 
 describe('attendance: a least time between two, and a bound per day', () => {
   test('a second attendance within 60 s is refused, saying how long to wait', async (t) => {
-    const service = await buildTestService(t);
+    // The clock stands still: however long this machine takes, the second comes at once.
+    const now = Date.now();
+    const service = await buildTestService(t, { clock: () => now });
     assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
     const rows = attendanceRows(service);
     const again: Reply[] = [
@@ -45,24 +46,23 @@ describe('attendance: a least time between two, and a bound per day', () => {
     ];
     for (const reply of again) {
       assert.equal(reply['success'], 0);
-      assert.match(String(reply['msg']), /coba lagi dalam (59|60) detik/);
+      assert.match(String(reply['msg']), /coba lagi dalam 60 detik/);
       tally.tried();
     }
     assert.equal(attendanceRows(service), rows);
     assert.equal((await checkInAtKantorPusat(service, SITI.nik))['type'], 'in', 'others go on');
   });
 
-  test('once the gap has passed the departure is recorded', { timeout: 30_000 }, async (t) => {
-    const service = await buildTestService(t, { attendanceGapSeconds: 1 });
+  test('once the gap has passed the departure is recorded, not a moment before', async (t) => {
+    // A gap of a second, not a minute: a departure a minute on could fall on the next day.
+    let now = Date.now();
+    const service = await buildTestService(t, { attendanceGapSeconds: 1, clock: () => now });
     assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'in');
-    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['success'], 0);
-    let departure: Reply;
-    // Refused while the second lasts, however soon this machine comes back.
-    do {
-      await sleep(50);
-      departure = await checkInAtKantorPusat(service, BUDI.nik);
-    } while (/coba lagi dalam 1 detik/.test(String(departure['msg'])));
-    assert.equal(departure['type'], 'out');
+    now += 999;
+    const early = await checkInAtKantorPusat(service, BUDI.nik);
+    assert.match(String(early['msg']), /coba lagi dalam 1 detik/);
+    now += 1;
+    assert.equal((await checkInAtKantorPusat(service, BUDI.nik))['type'], 'out');
     tally.tried(3);
   });
 
