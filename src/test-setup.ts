@@ -28,3 +28,14 @@ Object.defineProperty(window, 'IntersectionObserver', {
     takeRecords = () => [];
   },
 });
+
+// Nor ResizeObserver, which the history tables watch their text's size with. With no layout
+// nothing is ever resized, so this one never reports either.
+Object.defineProperty(window, 'ResizeObserver', {
+  writable: true,
+  value: class {
+    observe = () => undefined;
+    unobserve = () => undefined;
+    disconnect = () => undefined;
+  },
+});

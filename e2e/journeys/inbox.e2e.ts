@@ -75,6 +75,7 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await first.click();
     const detail = page.locator('ion-modal app-notif-detail');
     await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
+    await detail.locator('.subject:not(:empty)').waitFor();
     assert.equal(await detail.locator('.subject').textContent(), 'Libur akhir tahun');
     assert.equal(await detail.locator('.date').textContent(), '22 Dec 2026 18:05');
     assert.equal(await detail.locator('.body br').count(), 2);
@@ -117,6 +118,7 @@ describe('the inboxes, driven by pushes from the development service', () => {
     await row.click();
     const detail = page.locator('ion-modal app-message-detail');
     await detail.locator('ion-title', { hasText: 'Detail Pesan' }).waitFor();
+    await detail.locator('.subject:not(:empty)').waitFor();
     assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), [
       'Baris satu',
       'Baris dua',
@@ -174,6 +176,8 @@ describe('the inboxes, driven by pushes from the development service', () => {
       await row.click();
       const detail = page.locator('ion-modal app-notif-detail');
       await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
+      // The screen is in the page before it has found its item, with an empty heading.
+      await detail.locator('.subject:not(:empty)').waitFor();
       assert.equal(await detail.locator('.subject').textContent(), title);
       await assertAccessible(page, `Detail Notifikasi, opening ${opening + 1}`);
       await detail.getByRole('button', { name: 'Close' }).click();

@@ -9,7 +9,9 @@ import { HOSTILE_PAYLOADS as PAYLOADS } from '../support/hostile-payloads';
 import {
   activeScreen,
   badgeShows,
+  closeMenuBeside,
   openFromMenu,
+  openMenu,
   openRootFromMenu,
   openProfile,
   openTab,
@@ -179,8 +181,7 @@ describe('hostile content', () => {
             `${values['sisacuti']} Hari`,
           ],
         ];
-        await dashboard.locator('ion-menu-button').click();
-        const menu = page.locator('ion-menu');
+        const menu = await openMenu(page);
         cases.push(
           ['menu name', () => textOf(menu.locator('.member-name')), String(values['nama'])],
           ['menu NIK', () => textOf(menu.locator('.member-nik')), String(values['nik'])],
@@ -188,13 +189,7 @@ describe('hostile content', () => {
         for (const [where, shown, expected] of cases) {
           await showsLiterally(failures, check, `${where}, round ${round}`, shown, expected);
         }
-        // Tapped beside, the menu closes; while it still slides open, a tap does nothing.
-        const open = page.locator('ion-menu.show-menu');
-        for (let tries = 0; tries < 50 && (await open.count()) > 0; tries++) {
-          await page.mouse.click(380, 420);
-          await page.waitForTimeout(100);
-        }
-        await open.waitFor({ state: 'detached' });
+        await closeMenuBeside(page);
 
         const profile = await openProfile(page);
         const input = (label: string) => async () => textField(profile, label).inputValue();
@@ -656,7 +651,8 @@ describe('hostile content', () => {
         }
         await row.click();
         const subject = detail.locator('.subject');
-        await subject.waitFor();
+        // The screen is in the page before it has found its item, with an empty heading.
+        await detail.locator('.subject:not(:empty)').waitFor();
         await showsLiterally(
           failures,
           check,
