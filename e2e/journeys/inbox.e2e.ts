@@ -317,7 +317,12 @@ describe('the inboxes, driven by pushes from the development service', () => {
     assert.equal(await body.locator('script').count(), 0);
     assert.equal(await body.locator('[onerror]').count(), 0);
     assert.doesNotMatch(await body.innerText(), /window\.ran/);
-    await page.waitForTimeout(200);
+    // A handler left on the picture would have run by the time its address has failed.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('app-notif-detail .body img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     assert.equal(await page.evaluate(() => (window as { ran?: number }).ran), undefined);
   });
 

@@ -27,6 +27,7 @@ import {
   watchFaults,
 } from '../support/robustness';
 import { useApp } from '../support/suite';
+import { holdForever } from '../support/work-in-flight';
 
 // ---------------------------------------------------------------------------------------------
 // The replies. Each says how the app must take it: as a failed request (with the failure text
@@ -163,7 +164,7 @@ const corpus: MalformedReply[] = [
     ),
   ]),
   failure('a connection reset', (route) => route.abort('connectionreset')),
-  { name: 'a reply that never ends', kind: 'endless', text: '', answer: () => undefined },
+  { name: 'a reply that never ends', kind: 'endless', text: '', answer: holdForever },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -582,14 +583,6 @@ function assertNoGarbageStored(store: Record<string, unknown>): void {
   );
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(what);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** The service's own reply, after the corpus: the screen still does its work. */
 const REAL: MalformedReply = {
   name: "the service's own reply",
@@ -614,10 +607,9 @@ describe('malformed replies', { concurrency: 3 }, () => {
       const faults = watchFaults(page);
       await operation.setUp?.(phone);
 
+      const address = `**/apps/action${operation.path}`;
       let answering: MalformedReply | undefined;
-      let requests = 0;
-      await page.route(`**/apps/action${operation.path}`, async (route) => {
-        requests++;
+      await page.route(address, async (route) => {
         await (answering ?? REAL).answer(route);
       });
 
@@ -627,10 +619,13 @@ describe('malformed replies', { concurrency: 3 }, () => {
         const failed = await tally.run(`${operation.path} ← ${reply.name}`, async () => {
           await operation.arrive?.(page);
           const before = await readPhoneStore(page);
-          const sent = requests;
           answering = reply;
-          await operation.send(page);
-          await until(() => requests > sent, 'nothing was sent: the screen did not act');
+          await Promise.all([
+            page.waitForRequest(address).catch(() => {
+              throw new Error('nothing was sent: the screen did not act');
+            }),
+            operation.send(page),
+          ]);
 
           if (kind === 'endless' && operation.waits !== 'no') {
             await page.locator('ion-loading').waitFor();

@@ -195,30 +195,7 @@ export function buttonTextColour(button: Locator): Promise<string> {
  * transition and is not waited for.
  */
 export async function waitUntilSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // A modal animates the parts in its own shadow root, which the document's list leaves out.
-    // The loop also visits the roots that it adds, those of elements inside shadow roots.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const root of roots) {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return (
-      [...document.querySelectorAll('ion-nav')].every(
-        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
-      ) &&
-      roots.every((root) =>
-        root
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      )
-    );
-  });
+  await page.waitForFunction(() => !window.krvWork.moving());
 }
 
 /** Every screen's waiting indicator is gone. */
