@@ -47,7 +47,7 @@ const shown = (seconds: number) => `${seconds.toFixed(1)} s`;
 export function summary(results: readonly StepResult[]): string {
   const width = Math.max(5, ...results.map(({ name }) => name.length));
   const line = (name: string, time: string, outcome: string) =>
-    `${name.padEnd(width)}  ${time.padStart(8)}  ${outcome}`;
+    `${name.padEnd(width)}  ${time.padStart(8)}  ${outcome}`.trimEnd();
   const total = results.reduce((sum, { seconds = 0 }) => sum + seconds, 0);
   return [
     line('step', 'time', 'outcome'),
