@@ -14,6 +14,7 @@ import {
   openRootFromMenu,
   openProfile,
   openTab,
+  pickQrPicture,
   signIn,
   textField,
 } from './journeys';
@@ -512,14 +513,7 @@ export const FROM_THE_SERVICE: readonly HostilePlace[] = [
         await trial.showsLiterally(
           `the result card: ${payload}`,
           async () => {
-            await scan.locator('ion-button', { hasText: 'Scan QR Code' }).click();
-            const dialog = page.locator('app-qr-scanner-dialog');
-            await dialog.getByText('Kamera tidak tersedia').waitFor();
-            const chooser = page.waitForEvent('filechooser');
-            await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
-            await (
-              await chooser
-            ).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+            await pickQrPicture(page, picture);
             await scan.locator('.result .message').waitFor();
             await settle(page);
             return scan.locator('.result .message').textContent();

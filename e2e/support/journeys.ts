@@ -102,6 +102,19 @@ export async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/**
+ * On the scan screen, picks a picture of a code in the scanner, as a person does where the
+ * browser has no camera.
+ */
+export async function pickQrPicture(page: Page, picture: Buffer): Promise<void> {
+  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+  const dialog = page.locator('app-qr-scanner-dialog');
+  await dialog.getByText('Kamera tidak tersedia').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
+  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+}
+
 /** Waits until Home's badge on the bell or the envelope shows the count. */
 export async function badgeShows(
   page: Page,

@@ -10,6 +10,7 @@ import {
   openFromMenu,
   openProfile,
   openTab,
+  pickQrPicture,
   signIn,
   storeOnPhone,
   textField,
@@ -157,13 +158,8 @@ async function onScanScreen(page: Page): Promise<void> {
 }
 
 async function scanSiteCode(page: Page, picture: Buffer): Promise<void> {
-  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
-  const dialog = page.locator('app-qr-scanner-dialog');
-  await dialog.getByText('Kamera tidak tersedia').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
-  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
-  await dialog.waitFor({ state: 'detached' });
+  await pickQrPicture(page, picture);
+  await page.locator('app-qr-scanner-dialog').waitFor({ state: 'detached' });
 }
 
 /** The scan screen shows every outcome in its card: green, or red. */
