@@ -36,7 +36,8 @@ Object.defineProperty(document, 'elementFromPoint', {
   value: (): Element | null => null,
 });
 
-// Nor ResizeObserver: with no layout, no size ever changes.
+// Nor ResizeObserver, which the history tables and the inbox rows watch their text's size with:
+// with no layout, no size ever changes.
 Object.defineProperty(window, 'ResizeObserver', {
   writable: true,
   configurable: true,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { BUDI, SITI } from '../support/accounts';
-import { openTab, readAlert, signIn, waitUntilNoLoading } from '../support/journeys';
+import { openTab, pickQrPicture, readAlert, signIn, waitUntilNoLoading } from '../support/journeys';
 import { qrPicture } from '../support/qr-images';
 import { useApp } from '../support/suite';
 
@@ -58,19 +58,8 @@ describe('checking in and out', () => {
 
     // The QR screen over the dashboard records the departure; back on it, the button follows.
     await page.evaluate(() => (location.hash = '#scan'));
-    await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
-    const dialog = page.locator('app-qr-scanner-dialog');
-    await dialog.getByText('Kamera tidak tersedia').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
     const code = `${app.service().baseUrl}/apps/absensi/qrcode/ADM02/KTP-0001`;
-    await (
-      await chooser
-    ).setFiles({
-      name: 'qr.png',
-      mimeType: 'image/png',
-      buffer: await qrPicture(code),
-    });
+    await pickQrPicture(page, await qrPicture(code));
     await page.locator('app-scan .result .message', { hasText: 'Check out berhasil' }).waitFor();
     await page.evaluate(() => (location.hash = ''));
     await page.locator('app-scan').waitFor({ state: 'detached' });

@@ -14,6 +14,7 @@ import {
   waitUntilNoLoading,
 } from '../support/journeys';
 import { useApp } from '../support/suite';
+import { pageAtRest } from '../support/work-in-flight';
 
 /** Opens a history from the side menu, once its table is set up and its indicator gone. */
 async function openHistory(page: Page, title: string, selector: string): Promise<Locator> {
@@ -237,7 +238,7 @@ describe('the history tables', () => {
     await screen.locator('ion-refresher.refresher-refreshing').waitFor();
     await openHistory(page, 'Riwayat Hadir', 'app-hadir');
     assert.equal((await dropped).failure()?.errorText, 'net::ERR_ABORTED');
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal(await page.locator('app-transaksi').count(), 0);
     assert.deepEqual(faults, []);

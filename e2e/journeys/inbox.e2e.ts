@@ -23,8 +23,64 @@ const IPHONE =
   '(KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const GREY = 'rgb(244, 244, 244)';
 
-const badge = (page: Page, button: 'notif-button' | 'message-button') =>
-  page.locator(`app-home .${button} ion-badge`);
+type InboxButton = 'notif-button' | 'message-button';
+
+interface Inbox {
+  type: 'notif' | 'message';
+  noun: string;
+  title: string;
+  button: InboxButton;
+  otherButton: InboxButton;
+  screen: string;
+  detail: string;
+  detailTitle: string;
+  closeLabel: string;
+  /** Two pushes, the later of which is opened, and how its date and its body's lines show. */
+  pushes: readonly [Partial<Push> & { title: string }, Partial<Push> & { title: string }];
+  shownDate: string;
+  lines: readonly string[];
+}
+
+/** The two inboxes: one design built twice. */
+const INBOXES: readonly Inbox[] = [
+  {
+    type: 'notif',
+    noun: 'notification',
+    title: 'Notifikasi',
+    button: 'notif-button',
+    otherButton: 'message-button',
+    screen: 'app-notif',
+    detail: 'app-notif-detail',
+    detailTitle: 'Detail Notifikasi',
+    closeLabel: 'Close',
+    pushes: [
+      { title: 'Rapat bulanan' },
+      {
+        title: 'Libur akhir tahun',
+        body: 'Kantor tutup.\r\nMasuk lagi 2 Januari.\nSelamat berlibur.',
+        trx_dtime: '2026-12-22 18:05:30',
+      },
+    ],
+    shownDate: '22 Dec 2026 18:05',
+    lines: ['Kantor tutup.', 'Masuk lagi 2 Januari.', 'Selamat berlibur.'],
+  },
+  {
+    type: 'message',
+    noun: 'message',
+    title: 'Pesan',
+    button: 'message-button',
+    otherButton: 'notif-button',
+    screen: 'app-message',
+    detail: 'app-message-detail',
+    detailTitle: 'Detail Pesan',
+    closeLabel: 'Tutup',
+    pushes: [{ title: 'Undangan' }, { title: 'Slip gaji', body: 'Baris satu\rBaris dua' }],
+    shownDate: '22 Dec 2026 08:15',
+    lines: ['Baris satu', 'Baris dua'],
+  },
+];
+
+const badge = (page: Page, button: InboxButton) => page.locator(`app-home .${button} ion-badge`);
 
 const iconColour = (row: Locator) =>
   row.locator('.row-icon').evaluate((icon) => getComputedStyle(icon).color);
@@ -44,95 +100,66 @@ describe('the inboxes, driven by pushes from the development service', () => {
 
   const send = (push: Push) => sendPush(app.service().baseUrl, push);
 
-  it('offers a new notification, shows it in full, and counts it read once opened', async () => {
-    const page = await phoneOnPushes();
-    await send(pushOf({ title: 'Rapat bulanan', msg_id: 'n1' }));
-    await badgeShows(page, 'notif-button', 1);
-    await send(
-      pushOf({
-        title: 'Libur akhir tahun',
-        body: 'Kantor tutup.\r\nMasuk lagi 2 Januari.\nSelamat berlibur.',
-        trx_dtime: '2026-12-22 18:05:30',
-        msg_id: 'n2',
-      }),
-    );
-    await badgeShows(page, 'notif-button', 2);
-    assert.equal((await badge(page, 'message-button').textContent())?.trim(), '0');
+  for (const inbox of INBOXES) {
+    it(`offers a new ${inbox.noun} from its notice and from Home, shows it in full, and counts it read once opened`, async () => {
+      const page = await phoneOnPushes();
+      const [older, newer] = inbox.pushes;
+      await send(pushOf({ type: inbox.type, ...older }));
+      await badgeShows(page, inbox.button, 1);
+      await send(pushOf({ type: inbox.type, ...newer }));
+      await badgeShows(page, inbox.button, 2);
+      assert.equal((await badge(page, inbox.otherButton).textContent())?.trim(), '0');
 
-    const notice = page.locator('ion-toast').filter({ hasText: 'Libur akhir tahun' });
-    const open = notice.getByRole('button', { name: 'Lihat' });
-    // As written, where Material mode would write it in capitals.
-    assert.equal(await open.innerText(), 'Lihat');
-    await open.click();
-    const inbox = page.locator('app-notif');
-    await inbox.locator('ion-title', { hasText: 'Notifikasi' }).waitFor();
-    await inbox.locator('ion-item.row').nth(1).waitFor();
-    assert.deepEqual(await subjects(inbox), ['Libur akhir tahun', 'Rapat bulanan']);
-    const first = inbox.locator('ion-item.row').first();
-    assert.equal(await iconColour(first), AMBER);
-    await assertAccessible(page, 'Notifikasi');
+      const notice = page.locator('ion-toast').filter({ hasText: newer.title });
+      const open = notice.getByRole('button', { name: 'Lihat' });
+      // As written, where Material mode would write it in capitals.
+      assert.equal(await open.innerText(), 'Lihat');
+      await open.click();
+      const list = page.locator(`#root-stack > ${inbox.screen}`);
+      await list.locator('ion-title', { hasText: inbox.title }).waitFor();
+      await list.locator('ion-item.row').nth(1).waitFor();
+      assert.deepEqual(await subjects(list), [newer.title, older.title]);
+      const first = list.locator('ion-item.row').first();
+      assert.equal(await iconColour(first), AMBER);
+      assert.match((await first.textContent()) ?? '', new RegExp(inbox.shownDate));
+      await assertAccessible(page, inbox.title);
 
-    await first.click();
-    const detail = page.locator('ion-modal app-notif-detail');
-    await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
-    assert.equal(await detail.locator('.subject').textContent(), 'Libur akhir tahun');
-    assert.equal(await detail.locator('.date').textContent(), '22 Dec 2026 18:05');
-    assert.equal(await detail.locator('.body br').count(), 2);
-    assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), [
-      'Kantor tutup.',
-      'Masuk lagi 2 Januari.',
-      'Selamat berlibur.',
-    ]);
-    await assertAccessible(page, 'Detail Notifikasi');
+      await first.click();
+      const detail = page.locator(`ion-modal ${inbox.detail}`);
+      await detail.locator('ion-title', { hasText: inbox.detailTitle }).waitFor();
+      // The screen is in the page before it has found its item, with an empty heading.
+      await detail.locator('.subject:not(:empty)').waitFor();
+      assert.equal(await detail.locator('.subject').textContent(), newer.title);
+      assert.equal(await detail.locator('.date').textContent(), inbox.shownDate);
+      assert.equal(await detail.locator('.body br').count(), inbox.lines.length - 1);
+      assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), inbox.lines);
+      await assertAccessible(page, inbox.detailTitle);
 
-    await detail.getByRole('button', { name: 'Close' }).click();
-    await detail.waitFor({ state: 'detached' });
-    await page.waitForFunction((grey) => {
-      const icon = document.querySelector('app-notif ion-item.row .row-icon');
-      return icon && getComputedStyle(icon).color === grey;
-    }, GREY);
-    assert.equal(await iconColour(inbox.locator('ion-item.row').nth(1)), AMBER);
+      await detail.getByRole('button', { name: inbox.closeLabel }).click();
+      await detail.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        ([selector, grey]) => {
+          const icon = document.querySelector(selector);
+          return icon && getComputedStyle(icon).color === grey;
+        },
+        [`${inbox.screen} ion-item.row .row-icon`, GREY] as const,
+      );
+      assert.equal(await iconColour(list.locator('ion-item.row').nth(1)), AMBER);
+      await list.locator('ion-back-button').click();
+      await list.waitFor({ state: 'detached' });
+      await badgeShows(page, inbox.button, 1);
 
-    await inbox.locator('ion-back-button').click();
-    await inbox.waitFor({ state: 'detached' });
-    await badgeShows(page, 'notif-button', 1);
-  });
-
-  it('does the same for messages, from the envelope on Home', async () => {
-    const page = await phoneOnPushes();
-    await send(pushOf({ type: 'message', title: 'Slip gaji', body: 'Baris satu\rBaris dua' }));
-    await badgeShows(page, 'message-button', 1);
-    assert.equal((await badge(page, 'notif-button').textContent())?.trim(), '0');
-
-    await page.locator('app-home .message-button').click();
-    const inbox = page.locator('app-message');
-    await inbox.locator('ion-title', { hasText: 'Pesan' }).waitFor();
-    await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
-    const row = inbox.locator('ion-item.row').first();
-    await row.waitFor();
-    assert.equal(await iconColour(row), AMBER);
-    assert.match((await row.textContent()) ?? '', /22 Dec 2026 08:15/);
-    await assertAccessible(page, 'Pesan');
-
-    await row.click();
-    const detail = page.locator('ion-modal app-message-detail');
-    await detail.locator('ion-title', { hasText: 'Detail Pesan' }).waitFor();
-    assert.deepEqual((await detail.locator('.body').innerText()).split('\n'), [
-      'Baris satu',
-      'Baris dua',
-    ]);
-    await assertAccessible(page, 'Detail Pesan');
-    await detail.getByRole('button', { name: 'Tutup' }).click();
-    await detail.waitFor({ state: 'detached' });
-    await page.waitForFunction((grey) => {
-      const icon = document.querySelector('app-message ion-item.row .row-icon');
-      return icon && getComputedStyle(icon).color === grey;
-    }, GREY);
-
-    await activeScreen(page).locator('ion-back-button').click();
-    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
-    await badgeShows(page, 'message-button', 0);
-  });
+      // From Home the inbox goes on Home's own stack, which hides the tab bar.
+      await page.locator(`app-home .${inbox.button}`).click();
+      const fromHome = activeScreen(page);
+      await fromHome.locator('ion-title', { hasText: inbox.title }).waitFor();
+      await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+      assert.deepEqual(await subjects(fromHome), [newer.title, older.title]);
+      await fromHome.locator('ion-back-button').click();
+      await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+      await badgeShows(page, inbox.button, 1);
+    });
+  }
 
   for (const [mode, options] of [
     ['Material', {}],
@@ -174,6 +201,8 @@ describe('the inboxes, driven by pushes from the development service', () => {
       await row.click();
       const detail = page.locator('ion-modal app-notif-detail');
       await detail.locator('ion-title', { hasText: 'Detail Notifikasi' }).waitFor();
+      // The screen is in the page before it has found its item, with an empty heading.
+      await detail.locator('.subject:not(:empty)').waitFor();
       assert.equal(await detail.locator('.subject').textContent(), title);
       await assertAccessible(page, `Detail Notifikasi, opening ${opening + 1}`);
       await detail.getByRole('button', { name: 'Close' }).click();
@@ -313,7 +342,12 @@ describe('the inboxes, driven by pushes from the development service', () => {
     assert.equal(await body.locator('script').count(), 0);
     assert.equal(await body.locator('[onerror]').count(), 0);
     assert.doesNotMatch(await body.innerText(), /window\.ran/);
-    await page.waitForTimeout(200);
+    // A handler left on the picture would have run by the time its address has failed.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('app-notif-detail .body img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     assert.equal(await page.evaluate(() => (window as { ran?: number }).ran), undefined);
   });
 

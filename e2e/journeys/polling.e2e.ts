@@ -7,6 +7,7 @@ import { Account, BUDI, SITI } from '../support/accounts';
 import { assertAccessible } from '../support/accessibility';
 import { signIn, waitUntilNoLoading } from '../support/journeys';
 import { useApp } from '../support/suite';
+import { pageAtRest } from '../support/work-in-flight';
 
 async function openPolling(page: Page, account: Account): Promise<void> {
   await signIn(page, account);
@@ -106,7 +107,7 @@ describe('the poll', () => {
     await page.reload();
     assert.deepEqual(await reply, { isSuccess: 1, version_code: 1, msg: '' });
     await page.locator('app-home').waitFor();
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
   });
 });

@@ -9,7 +9,7 @@ import { Page } from 'playwright-core';
 
 import { BUDI, SITI } from '../support/accounts';
 import { assertAccessible } from '../support/accessibility';
-import { signIn, waitUntilNoLoading } from '../support/journeys';
+import { pickQrPicture, signIn, waitUntilNoLoading } from '../support/journeys';
 import { qrPicture, writeQrVideo } from '../support/qr-images';
 import { useApp } from '../support/suite';
 
@@ -27,15 +27,6 @@ async function resultCard(page: Page): Promise<{ kind: string; message: string }
   const failure = await card.evaluate((element) => element.classList.contains('failure'));
   const message = (await card.locator('.message').textContent())?.trim() ?? '';
   return { kind: failure ? 'red' : 'green', message };
-}
-
-async function pickPicture(page: Page, picture: Buffer): Promise<void> {
-  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
-  const dialog = page.locator('app-qr-scanner-dialog');
-  await dialog.getByText('Kamera tidak tersedia').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
-  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
 }
 
 describe('scanning a site QR code from a picked picture', () => {
@@ -62,14 +53,14 @@ describe('scanning a site QR code from a picked picture', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await page.locator('app-scan .result').count(), 0);
 
-    await pickPicture(page, await qrPicture(siteCode('ADM02/KTP-0001')));
+    await pickQrPicture(page, await qrPicture(siteCode('ADM02/KTP-0001')));
     assert.deepEqual(await resultCard(page), {
       kind: 'green',
       message: 'Check in berhasil di Proyek Ketapang',
     });
     await assertAccessible(page, 'Scan');
 
-    await pickPicture(page, await qrPicture(siteCode('ADM09/TIDAK-ADA')));
+    await pickQrPicture(page, await qrPicture(siteCode('ADM09/TIDAK-ADA')));
     assert.deepEqual(await resultCard(page), { kind: 'red', message: 'QR code tidak dikenal' });
     // The decoder and its WebAssembly come from the app itself.
     assert.deepEqual(fromElsewhere, []);
@@ -81,7 +72,7 @@ describe('scanning a site QR code from a picked picture', () => {
     await waitUntilNoLoading(page);
     await openScanScreen(page);
     const logo = await readFile(path.join(__dirname, '..', '..', 'src/assets/imgs/logo.png'));
-    await pickPicture(page, logo);
+    await pickQrPicture(page, logo);
     await page.locator('app-qr-scanner-dialog').getByText('QR code tidak terbaca').waitFor();
   });
 

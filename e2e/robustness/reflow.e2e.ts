@@ -6,6 +6,7 @@ import { CDPSession, Page } from 'playwright-core';
 import { BUDI } from '../support/accounts';
 import {
   activeScreen,
+  nextFrame,
   openProfile,
   openRootFromMenu,
   openTab,
@@ -133,22 +134,30 @@ async function layOut(page: Page, cdp: CDPSession, { width, textSize }: Layout):
   await waitUntilSettled(page);
 }
 
-/** Tables and lists may take a few frames to follow a new width: the last findings count. */
+/**
+ * Tables and lists follow a new width or text size some frames later, a table after its 200 ms
+ * throttle: the screen counts as laid out once a frame shows no fault, and one that keeps a fault
+ * fails with it.
+ */
 async function assertLaidOut(
   page: Page,
   what: string,
   checks: Omit<Checks, 'growth'>,
 ): Promise<void> {
-  const deadline = Date.now() + 3000;
-  let faults = await page.evaluate(layoutFaults, { ...checks, growth: GROWTH });
+  const args = { ...checks, growth: GROWTH };
+  const deadline = Date.now() + 10_000;
+  let faults = await page.evaluate(layoutFaults, args);
   while (faults.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    faults = await page.evaluate(layoutFaults, { ...checks, growth: GROWTH });
+    await nextFrame(page);
+    faults = await page.evaluate(layoutFaults, args);
   }
   assert.deepEqual(faults, [], what);
 }
 
-/** The screen shown now at 320 px wide, then with its text at 200%; then back to the phone's. */
+/**
+ * The screen shown now at 320 px wide, then with its text at 200%; then back to the phone's. The
+ * text grows on the phone's width, as a person's setting would make it while the screen is shown.
+ */
 async function assertReflows(page: Page, cdp: CDPSession, screen: string): Promise<void> {
   await layOut(page, cdp, NARROW);
   await assertLaidOut(page, `${screen} at 320 px`, {
@@ -156,6 +165,7 @@ async function assertReflows(page: Page, cdp: CDPSession, screen: string): Promi
     grown: false,
     keepTextSizes: true,
   });
+  await layOut(page, cdp, PHONE);
   await layOut(page, cdp, LARGE_TEXT);
   await assertLaidOut(page, `${screen} with text at 200%`, {
     targets: false,

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { Browser, BrowserContext, BrowserContextOptions, Page, chromium } from 'playwright-core';
 
+import { countWorkInFlight } from './work-in-flight';
+
 /** Debian's Chromium, or the one CHROME_PATH names. */
 export function chromiumPath(): string {
   const named = process.env['CHROME_PATH'];
@@ -54,6 +56,11 @@ export interface PhoneOptions extends BrowserContextOptions {
    * fault of the headers, so such a phone's refusals are not collected.
    */
   hostileContent?: boolean;
+  /**
+   * Counts the page's work under way, for `pageAtRest` and `waitUntilSettled`. Off unless asked
+   * for: the benchmarks time the page as it is.
+   */
+  countWork?: boolean;
 }
 
 /**
@@ -63,7 +70,7 @@ export interface PhoneOptions extends BrowserContextOptions {
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
-  { serviceWorker, hostileContent, ...options }: PhoneOptions = {},
+  { serviceWorker, hostileContent, countWork, ...options }: PhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
@@ -78,6 +85,7 @@ export async function openPhone(
     ...options,
   });
   const page = await context.newPage();
+  if (countWork) await countWorkInFlight(page);
   const cspViolations: string[] = [];
   page.on('console', (message) => {
     if (!hostileContent && /Content Security Policy/.test(message.text())) {

@@ -28,21 +28,55 @@ export async function signIn(page: Page, { nik, password }: Account): Promise<vo
 }
 
 /**
+ * Listens for the element's `type` event from now on, so that one that comes however quickly
+ * after the next action is not missed; the returned function waits until it has come.
+ */
+async function listenFor(target: Locator, type: string): Promise<() => Promise<void>> {
+  const heard = await target.evaluateHandle(
+    (element, type) => ({
+      done: new Promise<void>((resolve) =>
+        element.addEventListener(type, () => resolve(), { once: true }),
+      ),
+    }),
+    type,
+  );
+  return async () => {
+    await heard.evaluate(({ done }) => done);
+    await heard.dispose();
+  };
+}
+
+/**
  * Opens a side-menu entry from the screen shown now, which has the menu button, and waits until
  * the entry's screen has replaced it: until then both are in the page, the same screen twice
  * when the entry is the one shown.
  */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
-  // Listening before the tap, so that a change however quick is not missed.
-  const replaced = await page.locator('#root-stack').evaluateHandle((stack) => ({
-    done: new Promise<void>((resolve) =>
-      stack.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
-    ),
-  }));
+  const replaced = await listenFor(page.locator('#root-stack'), 'ionNavDidChange');
   await activeScreen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await replaced.evaluate(({ done }) => done);
-  await replaced.dispose();
+  await replaced();
+}
+
+/**
+ * Opens the side menu from the screen shown now and waits until it has slid open: the menu
+ * button's tap opens it only a moment later, and a tap beside it closes it only once it is open.
+ */
+export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  const opened = await listenFor(menu, 'ionDidOpen');
+  await activeScreen(page).locator('ion-menu-button').click();
+  await opened();
+  return menu;
+}
+
+/** Closes the open side menu with a tap on the screen beside it, and waits until it has gone. */
+export async function closeMenuBeside(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const closed = await listenFor(menu, 'ionDidClose');
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.click(width - 10, height / 2);
+  await closed();
 }
 
 /** Opens a side-menu entry and waits until its screen is the root stack's only one. */
@@ -68,6 +102,19 @@ export async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/**
+ * On the scan screen, picks a picture of a code in the scanner, as a person does where the
+ * browser has no camera.
+ */
+export async function pickQrPicture(page: Page, picture: Buffer): Promise<void> {
+  await page.locator('app-scan ion-button', { hasText: 'Scan QR Code' }).click();
+  const dialog = page.locator('app-qr-scanner-dialog');
+  await dialog.getByText('Kamera tidak tersedia').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('ion-button', { hasText: 'Pilih Gambar' }).click();
+  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+}
+
 /** Waits until Home's badge on the bell or the envelope shows the count. */
 export async function badgeShows(
   page: Page,
@@ -89,29 +136,49 @@ export async function scrollDown(page: Page): Promise<void> {
 }
 
 /** Ionic's sliding item, as far as the journeys ask it. */
-interface SlidingItem {
+interface SlidingItem extends HTMLElement {
   getOpenAmount(): Promise<number>;
 }
 
+/** Resolves once the page has drawn its next frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
 /**
- * Swipes a row towards its start, uncovering its action, as a finger would. A busy page may miss
- * a quick swipe, and a person then swipes again.
+ * Swipes a row towards its start with a finger, uncovering its action. Ionic's gesture follows
+ * the finger once a frame, so each step of the swipe gets a frame: a swipe drawn within one frame
+ * moves nothing. A row whose gesture is not set up yet (just built) takes no swipe, and a person
+ * then swipes again, once the row has settled back.
  */
 export async function slideOpen(page: Page, row: Locator): Promise<void> {
   const sliding = row.locator('xpath=ancestor::ion-item-sliding[1]');
-  const SWIPES = 3;
-  for (let swipe = 1; swipe <= SWIPES; swipe++) {
-    const box = (await row.boundingBox())!;
-    const [x, y] = [box.width - 20, box.height / 2];
-    // Hovering waits until the row takes pointer events: not while its screen slides in.
-    await row.hover({ position: { x, y } });
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + x - step * 20, box.y + y);
-    await page.mouse.up();
-    // The options settle open within Ionic's transition of a few hundred milliseconds.
-    await page.waitForTimeout(600);
-    const open = await sliding.evaluate((item) => (item as unknown as SlidingItem).getOpenAmount());
-    if (open !== 0) return;
+  const finger = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[],
+  ) => finger.send('Input.dispatchTouchEvent', { type, touchPoints });
+  try {
+    for (let swipe = 1; swipe <= 3; swipe++) {
+      await sliding.and(page.locator(':not(.item-sliding-closing)')).waitFor();
+      const box = (await row.boundingBox())!;
+      const [x, y] = [box.width - 20, box.height / 2];
+      // Hovering waits until the row takes pointer events: not while its screen slides in.
+      await row.hover({ position: { x, y } });
+      await touch('touchStart', [{ x: box.x + x, y: box.y + y }]);
+      for (let step = 1; step <= 10; step++) {
+        await touch('touchMove', [{ x: box.x + x - step * 20, y: box.y + y }]);
+        await nextFrame(page);
+      }
+      await touch('touchEnd', []);
+      const open = await sliding.evaluate((item) => (item as SlidingItem).getOpenAmount());
+      if (open !== 0) return;
+    }
+    throw new Error('the row does not slide open');
+  } finally {
+    await finger.detach();
   }
 }
 
@@ -141,30 +208,7 @@ export function buttonTextColour(button: Locator): Promise<string> {
  * transition and is not waited for.
  */
 export async function waitUntilSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // A modal animates the parts in its own shadow root, which the document's list leaves out.
-    // The loop also visits the roots that it adds, those of elements inside shadow roots.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const root of roots) {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return (
-      [...document.querySelectorAll('ion-nav')].every(
-        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
-      ) &&
-      roots.every((root) =>
-        root
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      )
-    );
-  });
+  await page.waitForFunction(() => !window.krvWork.moving());
 }
 
 /** Every screen's waiting indicator is gone. */

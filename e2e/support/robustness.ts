@@ -1,5 +1,7 @@
 import { Page } from 'playwright-core';
 
+import { pageAtRest } from './work-in-flight';
+
 export const STORE_KEYS = ['dataMember', 'dataNotif', 'dataMessage', 'data_check_in'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 
@@ -59,43 +61,23 @@ export interface ShownAlert {
   message: string;
 }
 
-/** What the overlays look like now: a screen is settled once this stops changing. */
-const overlays = (page: Page) =>
-  page.evaluate(() =>
-    ['ion-loading', 'ion-alert', 'ion-toast', '.ion-page']
-      .map((selector) => document.querySelectorAll(selector).length)
-      .join(),
-  );
-
 /**
- * Waits until the screen has settled after an action (no waiting indicator, nothing appearing
- * for `quietMs`), closing every alert it shows on the way with its first button. Returns those
- * alerts. Fails when a waiting indicator stays up.
+ * Waits until the page has done what the last action set off (`pageAtRest`), closing every alert
+ * it shows on the way with its first button, and returns those alerts. Fails with what keeps the
+ * page from rest, a waiting indicator that stays up for one.
  */
-export async function settle(page: Page, quietMs = 150, timeoutMs = 10_000): Promise<ShownAlert[]> {
+export async function settle(page: Page): Promise<ShownAlert[]> {
   const shown: ShownAlert[] = [];
-  const deadline = Date.now() + timeoutMs;
-  let last = '';
-  let stableSince = Date.now();
   for (;;) {
-    const now = await overlays(page);
-    if (now !== last) [last, stableSince] = [now, Date.now()];
-    const loading = await page.locator('ion-loading').count();
-    if (loading === 0 && Date.now() - stableSince >= quietMs) {
-      const alert = page.locator('ion-alert').last();
-      if ((await alert.count()) === 0) return shown;
-      shown.push({
-        title: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
-        message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
-      });
-      await alert.locator('button').first().click();
-      await alert.waitFor({ state: 'detached' });
-      continue;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(loading ? 'a waiting indicator stays up' : 'the screen does not settle');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pageAtRest(page);
+    const alert = page.locator('ion-alert').last();
+    if ((await alert.count()) === 0) return shown;
+    shown.push({
+      title: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
+      message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
+    });
+    await alert.locator('button').first().click();
+    await alert.waitFor({ state: 'detached' });
   }
 }
 

@@ -1,8 +1,11 @@
 import { Page } from 'playwright-core';
 
+import { nextFrame } from './journeys';
+
 /**
- * Asks the page again and again until `check` holds. Unlike `page.waitForFunction`, the answer
- * of an asynchronous check is awaited rather than taken as a truthy promise.
+ * Asks the page again, a frame after each answer, until `check` holds. Unlike
+ * `page.waitForFunction`, the answer of an asynchronous check is awaited rather than taken as a
+ * truthy promise.
  */
 export async function waitUntil(
   page: Page,
@@ -13,7 +16,7 @@ export async function waitUntil(
   const deadline = Date.now() + timeoutMs;
   while (!(await page.evaluate(check, arg))) {
     if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${check}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await nextFrame(page);
   }
 }
 
@@ -22,17 +25,25 @@ export async function waitUntil(
  * that the next start runs from them. The page that installed it stays with the network.
  */
 export async function waitUntilAppCached(page: Page): Promise<void> {
-  await waitUntil(page, async () => {
-    if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
+  const installedAhead = await page.evaluate(async () => {
     const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
       assetGroups: { installMode: string; urls: string[] }[];
     };
-    const urls = manifest.assetGroups
+    return manifest.assetGroups
       .filter((group) => group.installMode === 'prefetch')
       .flatMap((group) => group.urls);
-    const cached = await Promise.all(urls.map((url) => caches.match(url)));
-    return cached.every(Boolean);
   });
+  await waitUntil(
+    page,
+    async (urls) => {
+      if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
+      const cached = await Promise.all(
+        (JSON.parse(urls) as string[]).map((url) => caches.match(url)),
+      );
+      return cached.every(Boolean);
+    },
+    JSON.stringify(installedAhead),
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
 import path from 'node:path';
 
 export interface RunningService {
@@ -26,18 +27,21 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilAnswering(baseUrl: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      await fetch(baseUrl);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the service did not answer within 20 s');
+/**
+ * Resolves with the service's address once it says that it listens; rejects if it exits first,
+ * or has said nothing within a minute.
+ */
+function listening(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const address = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+      if (address) resolve(address);
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+    AbortSignal.timeout(60_000).onabort = () =>
+      reject(new Error('the service did not start within a minute'));
+  });
 }
 
 /** Service settings by their variable name, e.g. `{ KRV_VERSION_CODE: '2' }`. */
@@ -55,7 +59,7 @@ function spawnService(port: number, dbFile: string, settings: ServiceSettings): 
       // Journeys check in and out again within seconds.
       KRV_ATTENDANCE_GAP: '0',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
 }
 
@@ -78,16 +82,16 @@ export async function startService(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'krv-e2e-'));
   const dbFile = path.join(dataDir, 'krv.sqlite');
   await prepare?.(dbFile);
-  const port = await freePort();
-  let child = spawnService(port, dbFile, settings);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitUntilAnswering(baseUrl, child);
+  // A port of the system's choosing, never one that another file's service has just taken.
+  let child = spawnService(0, dbFile, settings);
+  const baseUrl = await listening(child);
+  const port = Number(new URL(baseUrl).port);
   return {
     baseUrl,
     async restart() {
       await stopChild(child);
       child = spawnService(port, dbFile, settings);
-      await waitUntilAnswering(baseUrl, child);
+      await listening(child);
     },
     async stop() {
       await stopChild(child);

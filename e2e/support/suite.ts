@@ -8,8 +8,8 @@ import { RunningService, ServiceSettings, startService } from './service';
 
 /**
  * One service with a fresh demo database and one browser for a test file (or a suite of it);
- * each test opens its own phone, whose store starts empty. `settings` go to the service,
- * `browserArgs` to Chromium.
+ * each test opens its own phone, whose store starts empty and whose work it may wait on
+ * (`pageAtRest`). `settings` go to the service, `browserArgs` to Chromium.
  */
 export function useApp(
   setup: { settings?: ServiceSettings; browserArgs?: readonly string[] } = {},
@@ -39,7 +39,7 @@ export function useApp(
 
   return {
     async phone(options?: PhoneOptions) {
-      const phone = await openPhone(browser, service.baseUrl, options);
+      const phone = await openPhone(browser, service.baseUrl, { countWork: true, ...options });
       phones.push(phone);
       return phone;
     },

@@ -116,6 +116,30 @@ function writeRows(table: HTMLTableElement, rows: TableCell[][]): void {
 }
 
 /**
+ * Responsive fits the columns to the table's width whenever that changes, but not to the size of
+ * its text, which a person may change while the screen is shown: larger text would then run the
+ * columns past the screen. An element one `em` wide tells that size. Returns the watch's end.
+ */
+function followTextSize(table: HTMLTableElement, api: InstanceType<DataTableClass>): () => void {
+  const em = table.ownerDocument.createElement('div');
+  em.style.cssText = 'position: absolute; width: 1em; height: 0; visibility: hidden';
+  table.before(em);
+  let size = em.offsetWidth;
+  const watch = new ResizeObserver(() => {
+    const now = em.offsetWidth;
+    // A screen out of sight lays nothing out; its table follows once it shows again.
+    if (now === 0 || now === size) return;
+    size = now;
+    api.columns.adjust().responsive.recalc();
+  });
+  watch.observe(em);
+  return () => {
+    watch.disconnect();
+    em.remove();
+  };
+}
+
+/**
  * The library of the history screens' paged, searchable, collapsing tables, DataTables with its
  * Responsive extension, loaded with the first screen that sets a table up.
  */
@@ -150,8 +174,10 @@ export class TableLibrary {
       // Only the rows shown get their elements; the plain table gets the others on tearing down.
       deferRender: true,
     });
+    const stopFollowing = followTextSize(table, api);
     return {
       tearDown: ({ keepRows }) => {
+        stopFollowing();
         api.destroy();
         if (keepRows) writeRows(table, rows);
         releaseRemoved(DataTable, removals.takeRecords());
