@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, Type, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { isMember } from '../core/state/member';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SCREENS } from '../core/navigation/screens';
+import { isShown } from '../core/navigation/shown-screen';
 import { SignedInMember } from '../core/state/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
@@ -61,7 +62,10 @@ export class LoginPage {
   private readonly nav = inject(IonNav);
   private readonly feedback = inject(ScreenFeedback);
   private readonly screens = inject(SCREENS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly send = screenRequests();
+  /** The screen that follows a sign-in answered while this one was not in front. */
+  private signedInTo?: Promise<Type<unknown>>;
 
   protected readonly fields = LOGIN_FIELDS;
   readonly formLogin = new FormGroup(formControls(LOGIN_FIELDS));
@@ -100,7 +104,21 @@ export class LoginPage {
     const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
     if (isEmployee) this.saveDevice();
     this.members.signIn(member);
-    const next = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
+    this.signedInTo = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
+    // A person who has gone to another tab meanwhile stays there: the dashboard would take the
+    // tab bar away under them. The account tab shows it when next opened.
+    if (isShown(this.host.nativeElement)) await this.showSignedIn();
+  }
+
+  /** Shown again: a sign-in answered meanwhile is followed now. */
+  ionViewWillEnter(): void {
+    void this.showSignedIn();
+  }
+
+  private async showSignedIn(): Promise<void> {
+    const next = this.signedInTo;
+    if (!next) return;
+    this.signedInTo = undefined;
     await this.nav.setRoot(await next);
   }
 

@@ -86,6 +86,11 @@ export class LokasiPage implements OnDestroy {
   private build = 0;
   private readonly destroyRef = inject(DestroyRef);
 
+  /** A map still being built goes on only while it is the latest and the screen is there. */
+  private isBuilding(build: number): boolean {
+    return build === this.build && !this.destroyRef.destroyed;
+  }
+
   constructor() {
     defineIonicElements(defineIonSearchbar);
     // Icons by address: the icon set's data would land in the shared start bundle.
@@ -96,9 +101,8 @@ export class LokasiPage implements OnDestroy {
     });
   }
 
-  /** The map goes with the screen, its window listeners too; one still loading is dropped. */
+  /** The map goes with the screen, its window listeners too. */
   ngOnDestroy(): void {
-    this.build++;
     this.map?.remove();
   }
 
@@ -126,10 +130,10 @@ export class LokasiPage implements OnDestroy {
       map = await this.mapService.createMap(element, FIRST_VIEW, FIRST_ZOOM);
     } catch {
       element.remove();
-      if (build === this.build) this.showToast('Peta tidak dapat dimuat');
+      if (this.isBuilding(build)) this.showToast('Peta tidak dapat dimuat');
       return;
     }
-    if (build !== this.build) {
+    if (!this.isBuilding(build)) {
       map.remove();
       return;
     }
@@ -139,10 +143,10 @@ export class LokasiPage implements OnDestroy {
     try {
       fix = await this.positionSource.currentPosition();
     } catch {
-      if (build === this.build) this.showToast('Error get geolocation');
+      if (this.isBuilding(build)) this.showToast('Error get geolocation');
       return;
     }
-    if (build !== this.build) return;
+    if (!this.isBuilding(build)) return;
 
     const nik = asText(this.members.member()?.nik);
     const reply = this.send('/get_location', { nik }, [nik], {
@@ -159,8 +163,9 @@ export class LokasiPage implements OnDestroy {
       this.moveSpot(position);
     });
 
+    // A refusal still tells the manager who has left the screen; its markers have no map.
     const answer = await reply;
-    if (!answer?.accepted) return;
+    if (!answer?.accepted || this.destroyRef.destroyed) return;
     this.markers = recordsOf(answer.reply['data']);
     this.addMarkerPlace(map, this.markers);
   }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -58,6 +58,7 @@ export class PollingPage {
   private readonly accountPopover = inject(AccountPopover);
   private readonly send = screenRequests();
   private readonly memberOrTabs = memberOrTabs();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nik = computed(() => asText(this.members.member()?.nik));
 
   protected readonly asText = asText;
@@ -149,7 +150,8 @@ export class PollingPage {
       nik,
     };
     const answer = await this.send('/submit_polling', fields, [nik]);
-    if (!answer?.accepted) return;
+    // The results follow the vote on the screen; a screen that has gone has none to show.
+    if (!answer?.accepted || this.destroyRef.destroyed) return;
     await this.check();
   }
 }

@@ -119,4 +119,18 @@ describe('ScreenFeedback', () => {
     expect(indicators[0].dismiss).toHaveBeenCalled();
     expect(pressBack()).toEqual([]);
   });
+
+  it('still alerts for a screen that is gone, but blocks no other screen with an indicator', async () => {
+    TestBed.resetTestingModule();
+    feedback.showLoading();
+    feedback.alertHandler('Sukses', 'Profil berhasil diperbarui');
+    await settle();
+    expect(indicators).toEqual([]);
+    expect(pressBack()).toEqual([]);
+    expect(createAlert).toHaveBeenCalledWith({
+      header: 'Sukses',
+      message: 'Profil berhasil diperbarui',
+      buttons: ['Ok'],
+    });
+  });
 });

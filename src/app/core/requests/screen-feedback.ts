@@ -12,7 +12,9 @@ const LEAVE_WHILE_WAITING_PRIORITY = 110;
 
 /**
  * The waiting indicator and the one-button alert of one screen. Provide it in the screen's own
- * `providers` so that every screen keeps at most one indicator of its own.
+ * `providers` so that every screen keeps at most one indicator of its own. It outlives its
+ * screen: the reply to a request of a screen that has gone still shows its alert, through the
+ * app's own controllers, but blocks no other screen with an indicator.
  */
 @Injectable()
 export class ScreenFeedback implements OnDestroy {
@@ -24,9 +26,10 @@ export class ScreenFeedback implements OnDestroy {
 
   /** The indicator being created or shown; creation is asynchronous, so hold the promise. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | null = null;
+  private screenGone = false;
 
   showLoading(): void {
-    if (this.loading) return;
+    if (this.loading || this.screenGone) return;
     this.document.addEventListener('ionBackButton', this.onBackButton);
     this.loading = this.loadingController
       .create({ message: 'Mohon tunggu...' })
@@ -62,13 +65,15 @@ export class ScreenFeedback implements OnDestroy {
 
   /** A screen that is gone leaves no indicator behind. */
   ngOnDestroy(): void {
+    this.screenGone = true;
     this.dismissLoading();
   }
 
   /**
-   * Requests have no time-out, and the indicator blocks the screen, so the phone's back gesture
-   * is the way out of a reply that never comes: the indicator goes and a pushed screen is left.
-   * The request runs on; its reply is handled as usual.
+   * Requests have no time-out, and the indicator blocks the screen, so the system's back is the
+   * way out of a reply that never comes: the indicator goes and a pushed screen is left. The
+   * request runs on, and its reply, when it comes, is handled as usual: its alert shows and what
+   * it stores is stored.
    */
   private readonly onBackButton = (event: Event): void => {
     (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, async () => {
