@@ -7,7 +7,7 @@ import { Page } from 'playwright-core';
 import { Account, BUDI, MANAGER, SITI } from '../support/accounts';
 import { assertAccessible } from '../support/accessibility';
 import { Phone } from '../support/browser';
-import { holdRequests, stopWaiting } from '../support/held-requests';
+import { countRequests, holdRequests, stopWaiting } from '../support/held-requests';
 import {
   openFromMenu,
   openProfile,
@@ -263,5 +263,31 @@ describe('a reply that comes after the person stopped waiting and left', () => {
     await openTab(page, 'Dashboard');
     await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
     assert.equal(await page.locator('app-login').count(), 0);
+  });
+});
+
+describe('a sign-in that waits', () => {
+  it('is sent once, though the person stopped waiting and tapped "Login" again', async () => {
+    const { page } = await app.phone();
+    const held = await holdRequests(page, '/login');
+    const registrations = await countRequests(page, '/save_device');
+    await signIn(page, BUDI);
+    await stopWaiting(page);
+    const login = page.locator('app-login');
+    const button = login.locator('ion-button', { hasText: 'Login' });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('app-login app-submit-button ion-button') as { disabled?: boolean })
+          ?.disabled === true,
+    );
+    await assertAccessible(page, 'Halaman Login, while the sign-in waits');
+    await button.click({ force: true });
+    await textField(login, 'Password').press('Enter');
+
+    held.release();
+    await page.locator('app-dashboard').getByText('Sisa Cuti').waitFor();
+    await waitUntilNoLoading(page);
+    assert.equal(held.count(), 1);
+    assert.equal(registrations(), 1);
   });
 });

@@ -36,7 +36,10 @@ type Kind = 'failure' | 'refused' | 'accepted';
 
 interface MalformedReply {
   name: string;
-  /** An endless reply is one the person leaves by going back; a real one is the service's. */
+  /**
+   * An endless reply is one the person leaves by going back, and that fails at last; a real one
+   * is the service's.
+   */
   kind: Kind | 'endless' | 'real';
   /** The failure text, or the reply's `msg` as the screen must show it. */
   text: string;
@@ -616,9 +619,13 @@ describe('malformed replies', { concurrency: 3 }, () => {
 
       let answering: MalformedReply | undefined;
       let requests = 0;
+      /** Cuts the connections of the endless replies. */
+      const endless: (() => Promise<void>)[] = [];
       await page.route(`**/apps/action${operation.path}`, async (route) => {
         requests++;
-        await (answering ?? REAL).answer(route);
+        const reply = answering ?? REAL;
+        if (reply.kind === 'endless') endless.push(() => route.abort('connectionfailed'));
+        await reply.answer(route);
       });
 
       const failures: string[] = [];
@@ -642,6 +649,9 @@ describe('malformed replies', { concurrency: 3 }, () => {
             if (operation.waits === 'leaves') {
               assert.equal(await page.locator(operation.screen).count(), 0, 'going back left it');
             }
+            // When the connection fails at last, the failure is told wherever the person is.
+            await Promise.all(endless.splice(0).map((cut) => cut()));
+            assertShown(await settle(page), operation.shows.failure(SERVER_ERROR));
           } else if (kind !== 'real') {
             assertShown(shown, operation.shows[kind](reply.text));
           }

@@ -12,6 +12,7 @@ import { personCircle } from 'ionicons/icons';
 import { ApiClient } from '../core/requests/api-client.service';
 import { loadOnce } from '../core/loading/load-once';
 import { isMember } from '../core/state/member';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SCREENS } from '../core/navigation/screens';
@@ -68,6 +69,7 @@ export class LoginPage {
   private signedInTo?: Promise<Type<unknown>>;
 
   protected readonly fields = LOGIN_FIELDS;
+  protected readonly sending = new FormSending();
   readonly formLogin = new FormGroup(formControls(LOGIN_FIELDS));
 
   /** The phone's push registration token, "" until the push service gives one. */
@@ -90,24 +92,26 @@ export class LoginPage {
     return this.formLogin.getRawValue();
   }
 
-  async onLogin(): Promise<void> {
-    if (!isSendable(this.formLogin, this.feedback)) return;
-    const { nik, passwd } = this.data_login;
-    const answer = await this.send('/login', { nik, passwd }, [nik]);
-    if (!answer?.accepted) return;
-    const member = answer.reply['data'];
-    // A sign-in without an account record would leave the app signed in as nobody.
-    if (!isMember(member)) {
-      this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
-      return;
-    }
-    const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
-    if (isEmployee) this.saveDevice();
-    this.members.signIn(member);
-    this.signedInTo = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
-    // A person who has gone to another tab meanwhile stays there: the dashboard would take the
-    // tab bar away under them. The account tab shows it when next opened.
-    if (isShown(this.host.nativeElement)) await this.showSignedIn();
+  onLogin(): Promise<void> {
+    return this.sending.run(async () => {
+      if (!isSendable(this.formLogin, this.feedback)) return;
+      const { nik, passwd } = this.data_login;
+      const answer = await this.send('/login', { nik, passwd }, [nik]);
+      if (!answer?.accepted) return;
+      const member = answer.reply['data'];
+      // A sign-in without an account record would leave the app signed in as nobody.
+      if (!isMember(member)) {
+        this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
+        return;
+      }
+      const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
+      if (isEmployee) this.saveDevice();
+      this.members.signIn(member);
+      this.signedInTo = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
+      // A person who has gone to another tab meanwhile stays there: the dashboard would take the
+      // tab bar away under them. The account tab shows it when next opened.
+      if (isShown(this.host.nativeElement)) await this.showSignedIn();
+    });
   }
 
   /** Shown again: a sign-in answered meanwhile is followed now. */

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -82,6 +83,7 @@ export class LokasiPage implements OnDestroy {
   readonly places = signal<PlaceSuggestion[]>([]);
   /** Exists once the screen has had a position fix. */
   private placeSearch?: PlaceSearch;
+  private readonly saving = new FormSending();
   /** Counts the map builds, so that the answers of a replaced map are dropped. */
   private build = 0;
   private readonly destroyRef = inject(DestroyRef);
@@ -260,14 +262,16 @@ export class LokasiPage implements OnDestroy {
     latitude: string,
     longitude: string,
   ): Promise<void> {
-    const answer = await this.send(
-      '/submit_lokasi',
-      { location, jarak_titik, latitude, longitude },
-      [location],
-      { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
-    );
-    if (!answer?.accepted) return;
-    await this.loadMap();
+    await this.saving.run(async () => {
+      const answer = await this.send(
+        '/submit_lokasi',
+        { location, jarak_titik, latitude, longitude },
+        [location],
+        { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
+      );
+      if (!answer?.accepted) return;
+      await this.loadMap();
+    });
   }
 
   showToast(message: string): void {

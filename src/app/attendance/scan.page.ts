@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -28,6 +29,8 @@ export class ScanPage {
   private readonly members = inject(SignedInMember);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly send = screenRequests();
+  /** From opening the scanner to the service's answer; the button stays enabled. */
+  private readonly scanning = new FormSending();
 
   readonly QrPrefix = qrPrefix(inject(Variables).url2, document.baseURI);
   /** Undefined until the store has answered. */
@@ -48,34 +51,36 @@ export class ScanPage {
     this.login.set((await this.members.read()) !== undefined);
   }
 
-  async scan(): Promise<void> {
-    const login = this.login();
-    if (login === undefined) return;
-    if (!login) {
-      this.show(false, 'Anda belum login!');
-      return;
-    }
-    this.status.set(undefined);
-    let outcome: ScanOutcome;
-    try {
-      outcome = await this.scanner.scan();
-    } catch {
-      return;
-    }
-    if (outcome.cancelled) return;
+  scan(): Promise<void> {
+    return this.scanning.run(async () => {
+      const login = this.login();
+      if (login === undefined) return;
+      if (!login) {
+        this.show(false, 'Anda belum login!');
+        return;
+      }
+      this.status.set(undefined);
+      let outcome: ScanOutcome;
+      try {
+        outcome = await this.scanner.scan();
+      } catch {
+        return;
+      }
+      if (outcome.cancelled) return;
 
-    const { admin_id, qr_code } = splitQrPayload(outcome.text, this.QrPrefix);
-    this.admin_id = admin_id;
-    this.qr_code = qr_code;
-    const member = this.members.member();
-    const nik = asText(member?.nik);
-    const nama = asText(member?.nama);
-    const answer = await this.send('/scan_qr', { nik, nama, admin_id, qr_code }, [nik], {
-      failure: 'silent',
-      refusal: 'silent',
+      const { admin_id, qr_code } = splitQrPayload(outcome.text, this.QrPrefix);
+      this.admin_id = admin_id;
+      this.qr_code = qr_code;
+      const member = this.members.member();
+      const nik = asText(member?.nik);
+      const nama = asText(member?.nama);
+      const answer = await this.send('/scan_qr', { nik, nama, admin_id, qr_code }, [nik], {
+        failure: 'silent',
+        refusal: 'silent',
+      });
+      if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
+      else this.show(false, 'Gagal scan!');
     });
-    if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
-    else this.show(false, 'Gagal scan!');
   }
 
   private show(success: boolean, message: string): void {

@@ -40,11 +40,6 @@ export class ScreenFeedback implements OnDestroy {
       .catch(() => undefined);
   }
 
-  /** Whether the indicator is up: the screen waits for a reply. */
-  isWaiting(): boolean {
-    return this.loading !== null;
-  }
-
   dismissLoading(): void {
     const loading = this.loading;
     if (!loading) return;
