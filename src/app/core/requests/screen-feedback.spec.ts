@@ -105,6 +105,19 @@ describe('ScreenFeedback', () => {
     expect(nav.pop).toHaveBeenCalledTimes(pops);
   });
 
+  it('takes Escape as going back while waiting, and leaves it alone otherwise', async () => {
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escape();
+    feedback.showLoading();
+    escape();
+    await settle();
+    expect(indicators[0].dismiss).toHaveBeenCalled();
+    expect(nav.pop).toHaveBeenCalledOnce();
+    escape();
+    await settle();
+    expect(nav.pop).toHaveBeenCalledOnce();
+  });
+
   it('leaves going back alone while not waiting', () => {
     expect(pressBack()).toEqual([]);
     feedback.showLoading();

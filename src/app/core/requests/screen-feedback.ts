@@ -31,6 +31,7 @@ export class ScreenFeedback implements OnDestroy {
   showLoading(): void {
     if (this.loading || this.screenGone) return;
     this.document.addEventListener('ionBackButton', this.onBackButton);
+    this.document.addEventListener('keydown', this.onKeyDown);
     this.loading = this.loadingController
       .create({ message: 'Mohon tunggu...' })
       .then(async (indicator) => {
@@ -45,6 +46,7 @@ export class ScreenFeedback implements OnDestroy {
     if (!loading) return;
     this.loading = null;
     this.document.removeEventListener('ionBackButton', this.onBackButton);
+    this.document.removeEventListener('keydown', this.onKeyDown);
     void loading.then((indicator) => indicator?.dismiss());
   }
 
@@ -71,9 +73,18 @@ export class ScreenFeedback implements OnDestroy {
    * it stores is stored.
    */
   private readonly onBackButton = (event: Event): void => {
-    (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, async () => {
-      this.dismissLoading();
-      if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
-    });
+    (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, () =>
+      this.leaveWhileWaiting(),
+    );
   };
+
+  /** A browser's Escape, its close request, is the same way out. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') void this.leaveWhileWaiting();
+  };
+
+  private async leaveWhileWaiting(): Promise<void> {
+    this.dismissLoading();
+    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+  }
 }
