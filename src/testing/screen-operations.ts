@@ -41,6 +41,7 @@ import { FakeFeedback } from './fake-feedback';
 import { FakeAlerts } from './fake-overlays';
 import { FakeToasts } from './fake-toasts';
 import { MemoryStoreBackend } from './memory-store-backend';
+import { ReplyShape } from './generated-replies';
 import { SCREENS_PROVIDER } from './screens';
 
 /*
@@ -48,7 +49,7 @@ import { SCREENS_PROVIDER } from './screens';
  * platform, the service and the overlays faked: for the rules that hold for every screen alike.
  */
 
-export const EMPLOYEE: Member = {
+const EMPLOYEE: Member = {
   id: 1,
   nik: '10001',
   nama: 'Budi Santoso',
@@ -189,9 +190,21 @@ export function screenWorld(member?: Member): ScreenWorld {
   return world;
 }
 
+/** A turn of the event loop, without the millisecond that a timer would wait at the least. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /**
- * Lets every piece of work that the fakes and the store have queued run: the work left when no
- * request is answered and nothing changes over two turns of the event loop.
+ * Lets the work that the fakes and the store have queued run, which needs no timer: until nothing
+ * changes over a turn of the event loop.
  */
 export async function settled(world: ScreenWorld): Promise<void> {
   const state = () =>
@@ -204,7 +217,7 @@ export async function settled(world: ScreenWorld): Promise<void> {
     ].join('|');
   let before = '';
   for (let turn = 0; turn < 100; turn++) {
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextTurn();
     const now = state();
     if (now === before) return;
     before = now;
@@ -230,35 +243,76 @@ export interface ScreenOperation {
   member?: Member;
   /** The replies to the screen's other requests, on its way in and around this one. */
   around: Partial<Record<RequestPath, ApiReply>>;
+  /** What the screen reads of the reply. */
+  reads: ReplyShape;
   /** Opens the screen; resolves with the way the person sends the request from it. */
-  open(): Promise<() => Promise<unknown>>;
+  open(): Promise<OpenedScreen>;
 }
 
+export interface OpenedScreen {
+  send(): Promise<unknown>;
+  /** The screen's view, where it has one. */
+  view?: ComponentFixture<unknown>;
+}
+
+const fields = (...names: string[]): ReplyShape =>
+  Object.fromEntries(names.map((name) => [name, null]));
+const ANSWER = fields('success', 'msg');
+const MEMBER_READ = fields(
+  'id',
+  'nik',
+  'nama',
+  'noktp',
+  'jenis_kelamin',
+  'tgl_lahir',
+  'alamat_ktp',
+  'alamat_tinggal',
+  'no_hp',
+  'email',
+  'sisacuti',
+  'uang_lembur',
+  'plafond',
+  'sisaplafond',
+  'cuti',
+);
+const LOCATIONS_READ: ReplyShape = {
+  ...ANSWER,
+  data: fields('location', 'latitude', 'longitude', 'jarak_titik'),
+};
+
 async function shown<T>(screen: Type<T>): Promise<ComponentFixture<T>> {
-  const fixture = TestBed.createComponent(screen);
-  await fixture.whenStable();
-  return fixture;
+  const view = TestBed.createComponent(screen);
+  await view.whenStable();
+  return view;
 }
 
 /** A screen that reads the stored member on entry, once it has it. */
-async function withMember<T extends { dataMember(): Member }>(screen: Type<T>): Promise<T> {
-  const page = (await shown(screen)).componentInstance;
-  await until(() => page.dataMember()['nik'] !== undefined);
-  return page;
+async function withMember<T extends { dataMember(): Member }>(
+  screen: Type<T>,
+): Promise<ComponentFixture<T>> {
+  const view = await shown(screen);
+  await until(() => view.componentInstance.dataMember()['nik'] !== undefined);
+  return view;
 }
 
-function history(screen: Type<unknown>, path: RequestPath): ScreenOperation {
+function history(
+  screen: Type<unknown>,
+  name: string,
+  path: RequestPath,
+  reads: ReplyShape,
+): ScreenOperation {
   return {
-    name: `${path} from ${screen.name}`,
+    name: `${path} from ${name}`,
     path,
     sentByPerson: false,
     member: EMPLOYEE,
     around: {},
+    reads,
     async open() {
-      const fixture = await shown(screen);
-      const table = fixture.debugElement.query(By.directive(HistoryTableComponent))
+      const view = await shown(screen);
+      const table = view.debugElement.query(By.directive(HistoryTableComponent))
         .componentInstance as HistoryTableComponent;
-      return () => table.searchData();
+      return { send: () => table.searchData(), view };
     },
   };
 }
@@ -270,7 +324,7 @@ const dashboardAround: ScreenOperation['around'] = {
   '/absensi': { success: 1, msg: 'Check in berhasil', type: 'in', date: '2026-01-05 07:58:12' },
 };
 
-function dashboard(path: RequestPath, sentByPerson: boolean): ScreenOperation {
+function dashboard(path: RequestPath, sentByPerson: boolean, reads: ReplyShape): ScreenOperation {
   const around = Object.fromEntries(
     Object.entries(dashboardAround).filter(([other]) => other !== path),
   );
@@ -280,163 +334,233 @@ function dashboard(path: RequestPath, sentByPerson: boolean): ScreenOperation {
     sentByPerson,
     member: EMPLOYEE,
     around,
+    reads,
     async open() {
-      const page = (await shown(DashboardPage)).componentInstance;
-      if (path === '/get_profil') return () => page.getData();
-      if (path === '/get_hadir') return () => page.ionViewWillEnter();
-      return () => page.checkIn();
+      const view = await shown(DashboardPage);
+      const page = view.componentInstance;
+      const sends = {
+        '/get_profil': () => page.getData(),
+        '/get_hadir': () => page.ionViewWillEnter(),
+      } as Partial<Record<RequestPath, () => Promise<void>>>;
+      return { send: sends[path] ?? (() => page.checkIn()), view };
     },
   };
 }
 
-export const SCREEN_OPERATIONS: ScreenOperation[] = [
+export const ACCOUNT_OPERATIONS: ScreenOperation[] = [
   {
     name: '/login from LoginPage',
     path: '/login',
     sentByPerson: true,
+    reads: { ...ANSWER, type: null, data: MEMBER_READ },
     around: { '/save_device': { success: 1 } },
     async open() {
-      const page = (await shown(LoginPage)).componentInstance;
-      page.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
-      return () => page.onLogin();
+      const view = await shown(LoginPage);
+      view.componentInstance.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
+      return { send: () => view.componentInstance.onLogin(), view };
     },
   },
   {
     name: '/save_device from LoginPage',
     path: '/save_device',
     sentByPerson: false,
+    reads: ANSWER,
     around: { '/login': { success: 1, type: 'karyawan', data: EMPLOYEE } },
     async open() {
-      const page = (await shown(LoginPage)).componentInstance;
-      page.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
-      return () => page.onLogin();
+      const view = await shown(LoginPage);
+      view.componentInstance.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
+      return { send: () => view.componentInstance.onLogin(), view };
     },
   },
   {
     name: '/lupa_password from LupaPasswordPage',
     path: '/lupa_password',
     sentByPerson: true,
+    reads: ANSWER,
     around: {},
     async open() {
-      const page = (await shown(LupaPasswordPage)).componentInstance;
+      const view = await shown(LupaPasswordPage);
+      const page = view.componentInstance;
       page.formLupa.setValue({ nik: '10001', email: 'budi.santoso@korvana.co.id' });
-      return () => page.onLogin();
+      return { send: () => page.onLogin(), view };
     },
   },
   {
     name: '/update_profil from ProfilPage',
     path: '/update_profil',
     sentByPerson: true,
+    reads: ANSWER,
     member: EMPLOYEE,
     around: {},
     async open() {
-      const page = await withMember(ProfilPage);
-      await until(() => page.formProfil.valid);
-      return () => page.onProfil();
+      const view = await withMember(ProfilPage);
+      await until(() => view.componentInstance.formProfil.valid);
+      return { send: () => view.componentInstance.onProfil(), view };
     },
   },
   {
     name: '/update_password from ProfilPage',
     path: '/update_password',
     sentByPerson: true,
+    reads: ANSWER,
     member: EMPLOYEE,
     around: {},
     async open() {
-      const page = await withMember(ProfilPage);
+      const view = await withMember(ProfilPage);
+      const page = view.componentInstance;
       page.formPassword.setValue({
         oldpass: 'rahasia1',
         confirmoldpass: 'rahasia1',
         pass: 'Rahasia#2',
         confirmpass: 'Rahasia#2',
       });
-      return () => page.onPassword();
+      return { send: () => page.onPassword(), view };
     },
   },
   {
     name: '/upload_photo from ProfilPage',
     path: '/upload_photo',
     sentByPerson: true,
+    reads: ANSWER,
     member: EMPLOYEE,
     around: {},
     async open() {
-      const page = await withMember(ProfilPage);
-      await page.takePicture('library');
-      return () => page.upload();
+      const view = await withMember(ProfilPage);
+      await view.componentInstance.takePicture('library');
+      return { send: () => view.componentInstance.upload(), view };
     },
   },
-  dashboard('/get_profil', false),
-  dashboard('/get_hadir', false),
-  dashboard('/get_location', true),
-  dashboard('/absensi', true),
+];
+
+export const ATTENDANCE_OPERATIONS: ScreenOperation[] = [
+  dashboard('/get_profil', false, { ...ANSWER, data: MEMBER_READ }),
+  dashboard('/get_hadir', false, {
+    ...ANSWER,
+    data: fields('tgl_absen', 'waktu_absen', 'waktu_pulang', 'location'),
+  }),
+  dashboard('/get_location', true, LOCATIONS_READ),
+  dashboard('/absensi', true, { ...ANSWER, type: null, date: null }),
   {
     name: '/scan_qr from ScanPage',
     path: '/scan_qr',
     sentByPerson: true,
+    reads: ANSWER,
     member: EMPLOYEE,
     around: {},
     async open() {
-      const page = (await shown(ScanPage)).componentInstance;
-      await page.ionViewWillEnter();
-      return () => page.scan();
+      const view = await shown(ScanPage);
+      await view.componentInstance.ionViewWillEnter();
+      return { send: () => view.componentInstance.scan(), view };
     },
   },
   {
     name: '/get_location from LokasiPage',
     path: '/get_location',
     sentByPerson: false,
+    reads: LOCATIONS_READ,
     member: MANAGER,
     around: {},
     async open() {
-      const page = (await shown(LokasiPage)).componentInstance;
-      return () => page.loadMap();
+      const view = await shown(LokasiPage);
+      return { send: () => view.componentInstance.loadMap(), view };
     },
   },
   {
     name: '/submit_lokasi from LokasiPage',
     path: '/submit_lokasi',
     sentByPerson: true,
+    reads: ANSWER,
     member: MANAGER,
     around: { '/get_location': { success: 1, data: [OFFICE] } },
     async open() {
-      const page = (await shown(LokasiPage)).componentInstance;
-      return () => page.submitLokasi('Gudang Rogojampi', '25', '-8.3124', '114.2911');
+      const view = await shown(LokasiPage);
+      const page = view.componentInstance;
+      return {
+        send: () => page.submitLokasi('Gudang Rogojampi', '25', '-8.3124', '114.2911'),
+        view,
+      };
     },
   },
-  history(TransaksiPage, '/get_transaksi'),
-  history(HadirPage, '/get_hadir'),
-  history(TidakHadirPage, '/get_tidak_hadir'),
+];
+
+export const HISTORY_OPERATIONS: ScreenOperation[] = [
+  history(TransaksiPage, 'TransaksiPage', '/get_transaksi', {
+    ...ANSWER,
+    data: fields('tgl_transaksi', 'tipe', 'jumlah', 'admin_id', 'keterangan'),
+  }),
+  history(HadirPage, 'HadirPage', '/get_hadir', {
+    ...ANSWER,
+    data: fields(
+      'tgl_absen',
+      'waktu_absen',
+      'waktu_pulang',
+      'location',
+      'total_jam_lembur',
+      'total_uang_lembur',
+      'admin_confirm_dtime',
+      'admin_note',
+    ),
+  }),
+  history(TidakHadirPage, 'TidakHadirPage', '/get_tidak_hadir', {
+    ...ANSWER,
+    data: fields('tgl_awal', 'tgl_akhir', 'tipe', 'jumlah', 'admin_id', 'keterangan'),
+    data_profile: fields('sisacuti', 's', 'i', 'tk'),
+  }),
+];
+
+export const POLL_OPERATIONS: ScreenOperation[] = [
   {
     name: '/check_polling from PollingPage',
     path: '/check_polling',
     sentByPerson: false,
+    reads: {
+      ...ANSWER,
+      data: fields('id', 'nama_opsi', 'jumlah'),
+      polling: fields('id_polling', 'tentang'),
+      cek: null,
+    },
     member: EMPLOYEE,
     around: {},
     async open() {
-      const page = (await shown(PollingPage)).componentInstance;
-      return () => page.check();
+      const view = await shown(PollingPage);
+      return { send: () => view.componentInstance.check(), view };
     },
   },
   {
     name: '/submit_polling from PollingPage',
     path: '/submit_polling',
     sentByPerson: true,
+    reads: ANSWER,
     member: EMPLOYEE,
     around: { '/check_polling': OPEN_POLL },
     async open() {
-      const page = (await shown(PollingPage)).componentInstance;
+      const view = await shown(PollingPage);
+      const page = view.componentInstance;
       await until(() => page.checkpoll() === 1);
       page.value.set(8);
-      return () => page.submit();
+      return { send: () => page.submit(), view };
     },
   },
+];
+
+export const UPDATE_CHECK_OPERATIONS: ScreenOperation[] = [
   {
     name: '/get_version from the update check',
     path: '/get_version',
     sentByPerson: false,
+    reads: fields('isSuccess', 'version_code'),
     around: {},
     async open() {
       const check = TestBed.inject(UpdateCheck);
-      return () => check.getApp();
+      return { send: () => check.getApp() };
     },
   },
+];
+
+export const SCREEN_OPERATIONS: ScreenOperation[] = [
+  ...ACCOUNT_OPERATIONS,
+  ...ATTENDANCE_OPERATIONS,
+  ...HISTORY_OPERATIONS,
+  ...POLL_OPERATIONS,
+  ...UPDATE_CHECK_OPERATIONS,
 ];

@@ -34,7 +34,7 @@ describe('a form or button whose request waits', () => {
       }
       let answer!: (reply: ApiReply) => void;
       world.api.answer(operation.path, new Promise((resolve) => (answer = resolve)));
-      const send = await operation.open();
+      const { send } = await operation.open();
       const sentBefore = world.api.paths().filter((path) => path === operation.path).length;
       const sent = () =>
         world.api.paths().filter((path) => path === operation.path).length - sentBefore;
