@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import jpeg from 'jpeg-js';
 import { Page } from 'playwright-core';
 
 import { Account, BUDI, MANAGER, SITI } from '../support/accounts';
@@ -18,6 +17,7 @@ import {
   textField,
   waitUntilNoLoading,
 } from '../support/journeys';
+import { GREY_PICTURE, choosePhoto } from '../support/profile-photo';
 import { waitUntil } from '../support/service-worker';
 import { useApp } from '../support/suite';
 
@@ -25,10 +25,6 @@ import { useApp } from '../support/suite';
 const insideKantorPusat = { latitude: -8.21893, longitude: 114.3691 };
 /** Where the manager stands, far from the employees' locations. */
 const rogojampi = { latitude: -8.3124, longitude: 114.2911 };
-
-const picture = Buffer.from(
-  jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 128), width: 8, height: 8 }, 50).data,
-);
 
 async function signedIn(page: Page, account: Account): Promise<void> {
   await signIn(page, account);
@@ -113,17 +109,7 @@ const cases: LateReply[] = [
     path: '/upload_photo',
     arrive: async ({ page }) => {
       await onProfileSegment(page, BUDI, 'Ganti Foto');
-      const profile = page.locator(PROFILE);
-      await profile.locator('ion-button', { hasText: 'Browse' }).click();
-      const choosing = page.waitForEvent('filechooser');
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: 'Pilih dari galeri' })
-        .click();
-      await (
-        await choosing
-      ).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
-      await profile.locator('img.preview').waitFor();
+      await choosePhoto(page, page.locator(PROFILE), GREY_PICTURE);
     },
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Upload' }).click(),
     leave: profileLeft,
@@ -165,6 +151,7 @@ const cases: LateReply[] = [
       await openFromMenu(page, 'Polling');
       const polling = page.locator('#root-stack > app-polling');
       await polling.locator('ion-radio', { hasText: 'Kawah Ijen' }).click();
+      await waitUntilNoLoading(page);
     },
     send: (page) => page.locator('app-polling ion-button', { hasText: 'Submit' }).click(),
     leave: async (page) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 import { BUDI } from '../support/accounts';
 import { assertAccessible } from '../support/accessibility';
@@ -53,6 +53,16 @@ const inboxItem = {
   sender: 'Admin',
   msg_id: 'b1',
 };
+
+/** Opens the stored notification's detail from Home, once the back is answered. */
+async function openInboxDetail(page: Page): Promise<Locator> {
+  await page.locator('app-home .notif-button').click();
+  await page.locator('app-notif ion-item.row').first().click();
+  const detail = page.locator('ion-modal app-notif-detail');
+  await detail.locator('.subject', { hasText: inboxItem.subject }).waitFor();
+  await backAnswered(page);
+  return detail;
+}
 
 interface Pushed {
   name: string;
@@ -121,11 +131,7 @@ describe("the phone's back", () => {
     const { page } = await app.phone();
     await storeOnPhone(page, 'dataNotif', [inboxItem]);
     await page.reload();
-    await page.locator('app-home .notif-button').click();
-    await page.locator('app-notif ion-item.row').first().click();
-    const detail = page.locator('ion-modal app-notif-detail');
-    await detail.locator('.subject', { hasText: 'Rapat proyek' }).waitFor();
-    await backAnswered(page);
+    const detail = await openInboxDetail(page);
     await pressPhoneBack(page);
     await detail.waitFor({ state: 'detached' });
     await shows(page, 'app-notif');
@@ -228,11 +234,7 @@ describe("the browser's back, with the service worker answering the page", () =>
     await startUnderWorker(page);
     const address = page.url();
 
-    await page.locator('app-home .notif-button').click();
-    await page.locator('app-notif ion-item.row').first().click();
-    const detail = page.locator('ion-modal app-notif-detail');
-    await detail.locator('.subject', { hasText: 'Rapat proyek' }).waitFor();
-    await backAnswered(page);
+    const detail = await openInboxDetail(page);
     await pressBrowserBack(page);
     await detail.waitFor({ state: 'detached' });
     await shows(page, 'app-notif');

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import jpeg from 'jpeg-js';
 import { Page, Route } from 'playwright-core';
 
 import { BUDI, MANAGER, SITI } from '../support/accounts';
 import { Phone } from '../support/browser';
+import { GREY_PICTURE, choosePhoto } from '../support/profile-photo';
 import { qrPicture } from '../support/qr-images';
 import {
   activeScreen,
@@ -264,10 +264,6 @@ async function onProfileSegment(page: Page, segment: string): Promise<void> {
 /** A site's code without the address in front, which reads the same. */
 const siteCode = qrPicture('ADM01/KP-0001');
 
-const picture = Buffer.from(
-  jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 128), width: 8, height: 8 }, 50).data,
-);
-
 async function onPollForm(page: Page): Promise<void> {
   const submit = page.locator('app-polling ion-button', { hasText: 'Submit' });
   if (!(await isShown(page, 'app-polling')) || (await submit.count()) === 0) {
@@ -417,16 +413,7 @@ const operations: Operation[] = [
       await onProfileSegment(page, 'Ganti Foto');
       const profile = page.locator(PROFILE);
       if ((await profile.locator('img.preview').count()) > 0) return;
-      await profile.locator('ion-button', { hasText: 'Browse' }).click();
-      const choosing = page.waitForEvent('filechooser');
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: 'Pilih dari galeri' })
-        .click();
-      await (
-        await choosing
-      ).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
-      await profile.locator('img.preview').waitFor();
+      await choosePhoto(page, profile, GREY_PICTURE);
     },
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Upload' }).click(),
     waits: 'leaves',

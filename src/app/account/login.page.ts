@@ -66,7 +66,7 @@ export class LoginPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly send = screenRequests();
   /** The screen that follows a sign-in answered while this one was not in front. */
-  private signedInTo?: Promise<Type<unknown>>;
+  private signedInTo?: () => Promise<Type<unknown>>;
 
   protected readonly fields = LOGIN_FIELDS;
   protected readonly sending = new FormSending();
@@ -107,7 +107,7 @@ export class LoginPage {
       const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
       if (isEmployee) this.saveDevice();
       this.members.signIn(member);
-      this.signedInTo = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
+      this.signedInTo = isEmployee ? this.screens.dashboard : this.screens.lokasi;
       // A person who has gone to another tab meanwhile stays there: the dashboard would take the
       // tab bar away under them. The account tab shows it when next opened.
       if (isShown(this.host.nativeElement)) await this.showSignedIn();
@@ -123,7 +123,7 @@ export class LoginPage {
     const next = this.signedInTo;
     if (!next) return;
     this.signedInTo = undefined;
-    await this.nav.setRoot(await next);
+    await this.nav.setRoot(await next());
   }
 
   async onForgotPasswordPage(): Promise<void> {
