@@ -280,215 +280,171 @@ const LOCATIONS_READ: ReplyShape = {
   data: fields('location', 'latitude', 'longitude', 'jarak_titik'),
 };
 
-async function shown<T>(screen: Type<T>): Promise<ComponentFixture<T>> {
-  const view = TestBed.createComponent(screen);
-  await view.whenStable();
-  return view;
+/** How a person sends a request from a screen, and what the screen makes of its reply. */
+interface SentFrom<T> {
+  reads: ReplyShape;
+  sentByPerson?: boolean;
+  member?: Member;
+  around?: ScreenOperation['around'];
+  /** What the person does on the screen first: the screen is shown and has read the store. */
+  prepare?(page: T): Promise<unknown> | void;
+  send(page: T, view: ComponentFixture<T>): Promise<unknown>;
 }
 
-/** A screen that reads the stored member on entry, once it has it. */
-async function withMember<T extends { dataMember(): Member }>(
+function sentFrom<T>(
   screen: Type<T>,
-): Promise<ComponentFixture<T>> {
-  const view = await shown(screen);
-  await until(() => view.componentInstance.dataMember()['nik'] !== undefined);
-  return view;
-}
-
-function history(
-  screen: Type<unknown>,
-  name: string,
+  label: string,
   path: RequestPath,
-  reads: ReplyShape,
+  how: SentFrom<T>,
 ): ScreenOperation {
   return {
-    name: `${path} from ${name}`,
+    name: `${path} from ${label}`,
     path,
-    sentByPerson: false,
-    member: EMPLOYEE,
-    around: {},
-    reads,
+    sentByPerson: how.sentByPerson ?? false,
+    member: how.member,
+    around: how.around ?? {},
+    reads: how.reads,
     async open() {
-      const view = await shown(screen);
-      const table = view.debugElement.query(By.directive(HistoryTableComponent))
-        .componentInstance as HistoryTableComponent;
-      return { send: () => table.searchData(), view };
+      const view = TestBed.createComponent(screen);
+      await view.whenStable();
+      await how.prepare?.(view.componentInstance);
+      return { send: () => how.send(view.componentInstance, view), view };
     },
   };
 }
 
-const dashboardAround: ScreenOperation['around'] = {
+/** The profile's segments, once the screen has the stored member. */
+function fromProfile(path: RequestPath, how: Omit<SentFrom<ProfilPage>, 'reads'>): ScreenOperation {
+  return sentFrom(ProfilPage, 'ProfilPage', path, {
+    reads: ANSWER,
+    sentByPerson: true,
+    member: EMPLOYEE,
+    ...how,
+    async prepare(page) {
+      await until(() => page.dataMember()['nik'] !== undefined);
+      await how.prepare?.(page);
+    },
+  });
+}
+
+function fromHistory(
+  screen: Type<unknown>,
+  label: string,
+  path: RequestPath,
+  reads: ReplyShape,
+): ScreenOperation {
+  return sentFrom(screen, label, path, {
+    reads,
+    member: EMPLOYEE,
+    send: (_page, view) =>
+      (
+        view.debugElement.query(By.directive(HistoryTableComponent))
+          .componentInstance as HistoryTableComponent
+      ).searchData(),
+  });
+}
+
+const DASHBOARD_AROUND: ScreenOperation['around'] = {
   '/get_profil': { success: 1, data: EMPLOYEE },
   '/get_hadir': { success: 1, data: [] },
   '/get_location': { success: 1, data: [OFFICE] },
   '/absensi': { success: 1, msg: 'Check in berhasil', type: 'in', date: '2026-01-05 07:58:12' },
 };
 
-function dashboard(path: RequestPath, sentByPerson: boolean, reads: ReplyShape): ScreenOperation {
+function fromDashboard(path: RequestPath, how: Omit<SentFrom<DashboardPage>, 'member'>) {
   const around = Object.fromEntries(
-    Object.entries(dashboardAround).filter(([other]) => other !== path),
+    Object.entries(DASHBOARD_AROUND).filter(([other]) => other !== path),
   );
-  return {
-    name: `${path} from DashboardPage`,
-    path,
-    sentByPerson,
-    member: EMPLOYEE,
-    around,
-    reads,
-    async open() {
-      const view = await shown(DashboardPage);
-      const page = view.componentInstance;
-      const sends = {
-        '/get_profil': () => page.getData(),
-        '/get_hadir': () => page.ionViewWillEnter(),
-      } as Partial<Record<RequestPath, () => Promise<void>>>;
-      return { send: sends[path] ?? (() => page.checkIn()), view };
-    },
-  };
+  return sentFrom(DashboardPage, 'DashboardPage', path, { member: EMPLOYEE, around, ...how });
 }
 
 export const ACCOUNT_OPERATIONS: ScreenOperation[] = [
-  {
-    name: '/login from LoginPage',
-    path: '/login',
-    sentByPerson: true,
+  sentFrom(LoginPage, 'LoginPage', '/login', {
     reads: { ...ANSWER, type: null, data: MEMBER_READ },
+    sentByPerson: true,
     around: { '/save_device': { success: 1 } },
-    async open() {
-      const view = await shown(LoginPage);
-      view.componentInstance.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
-      return { send: () => view.componentInstance.onLogin(), view };
-    },
-  },
-  {
-    name: '/save_device from LoginPage',
-    path: '/save_device',
-    sentByPerson: false,
+    prepare: (page) => page.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' }),
+    send: (page) => page.onLogin(),
+  }),
+  sentFrom(LoginPage, 'LoginPage', '/save_device', {
     reads: ANSWER,
     around: { '/login': { success: 1, type: 'karyawan', data: EMPLOYEE } },
-    async open() {
-      const view = await shown(LoginPage);
-      view.componentInstance.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
-      return { send: () => view.componentInstance.onLogin(), view };
-    },
-  },
-  {
-    name: '/lupa_password from LupaPasswordPage',
-    path: '/lupa_password',
-    sentByPerson: true,
+    prepare: (page) => page.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' }),
+    send: (page) => page.onLogin(),
+  }),
+  sentFrom(LupaPasswordPage, 'LupaPasswordPage', '/lupa_password', {
     reads: ANSWER,
-    around: {},
-    async open() {
-      const view = await shown(LupaPasswordPage);
-      const page = view.componentInstance;
-      page.formLupa.setValue({ nik: '10001', email: 'budi.santoso@korvana.co.id' });
-      return { send: () => page.onLogin(), view };
-    },
-  },
-  {
-    name: '/update_profil from ProfilPage',
-    path: '/update_profil',
     sentByPerson: true,
-    reads: ANSWER,
-    member: EMPLOYEE,
-    around: {},
-    async open() {
-      const view = await withMember(ProfilPage);
-      await until(() => view.componentInstance.formProfil.valid);
-      return { send: () => view.componentInstance.onProfil(), view };
-    },
-  },
-  {
-    name: '/update_password from ProfilPage',
-    path: '/update_password',
-    sentByPerson: true,
-    reads: ANSWER,
-    member: EMPLOYEE,
-    around: {},
-    async open() {
-      const view = await withMember(ProfilPage);
-      const page = view.componentInstance;
+    prepare: (page) =>
+      page.formLupa.setValue({ nik: '10001', email: 'budi.santoso@korvana.co.id' }),
+    send: (page) => page.onLogin(),
+  }),
+  fromProfile('/update_profil', {
+    prepare: (page) => until(() => page.formProfil.valid),
+    send: (page) => page.onProfil(),
+  }),
+  fromProfile('/update_password', {
+    prepare: (page) =>
       page.formPassword.setValue({
         oldpass: 'rahasia1',
         confirmoldpass: 'rahasia1',
         pass: 'Rahasia#2',
         confirmpass: 'Rahasia#2',
-      });
-      return { send: () => page.onPassword(), view };
-    },
-  },
-  {
-    name: '/upload_photo from ProfilPage',
-    path: '/upload_photo',
-    sentByPerson: true,
-    reads: ANSWER,
-    member: EMPLOYEE,
-    around: {},
-    async open() {
-      const view = await withMember(ProfilPage);
-      await view.componentInstance.takePicture('library');
-      return { send: () => view.componentInstance.upload(), view };
-    },
-  },
+      }),
+    send: (page) => page.onPassword(),
+  }),
+  fromProfile('/upload_photo', {
+    prepare: (page) => page.takePicture('library'),
+    send: (page) => page.upload(),
+  }),
 ];
 
 export const ATTENDANCE_OPERATIONS: ScreenOperation[] = [
-  dashboard('/get_profil', false, { ...ANSWER, data: MEMBER_READ }),
-  dashboard('/get_hadir', false, {
-    ...ANSWER,
-    data: fields('tgl_absen', 'waktu_absen', 'waktu_pulang', 'location'),
+  fromDashboard('/get_profil', {
+    reads: { ...ANSWER, data: MEMBER_READ },
+    send: (page) => page.getData(),
   }),
-  dashboard('/get_location', true, LOCATIONS_READ),
-  dashboard('/absensi', true, { ...ANSWER, type: null, date: null }),
-  {
-    name: '/scan_qr from ScanPage',
-    path: '/scan_qr',
+  fromDashboard('/get_hadir', {
+    reads: { ...ANSWER, data: fields('tgl_absen', 'waktu_absen', 'waktu_pulang', 'location') },
+    send: (page) => page.ionViewWillEnter(),
+  }),
+  fromDashboard('/get_location', {
+    reads: LOCATIONS_READ,
     sentByPerson: true,
+    send: (page) => page.checkIn(),
+  }),
+  fromDashboard('/absensi', {
+    reads: { ...ANSWER, type: null, date: null },
+    sentByPerson: true,
+    send: (page) => page.checkIn(),
+  }),
+  sentFrom(ScanPage, 'ScanPage', '/scan_qr', {
     reads: ANSWER,
+    sentByPerson: true,
     member: EMPLOYEE,
-    around: {},
-    async open() {
-      const view = await shown(ScanPage);
-      await view.componentInstance.ionViewWillEnter();
-      return { send: () => view.componentInstance.scan(), view };
-    },
-  },
-  {
-    name: '/get_location from LokasiPage',
-    path: '/get_location',
-    sentByPerson: false,
+    prepare: (page) => page.ionViewWillEnter(),
+    send: (page) => page.scan(),
+  }),
+  sentFrom(LokasiPage, 'LokasiPage', '/get_location', {
     reads: LOCATIONS_READ,
     member: MANAGER,
-    around: {},
-    async open() {
-      const view = await shown(LokasiPage);
-      return { send: () => view.componentInstance.loadMap(), view };
-    },
-  },
-  {
-    name: '/submit_lokasi from LokasiPage',
-    path: '/submit_lokasi',
-    sentByPerson: true,
+    send: (page) => page.loadMap(),
+  }),
+  sentFrom(LokasiPage, 'LokasiPage', '/submit_lokasi', {
     reads: ANSWER,
+    sentByPerson: true,
     member: MANAGER,
     around: { '/get_location': { success: 1, data: [OFFICE] } },
-    async open() {
-      const view = await shown(LokasiPage);
-      const page = view.componentInstance;
-      return {
-        send: () => page.submitLokasi('Gudang Rogojampi', '25', '-8.3124', '114.2911'),
-        view,
-      };
-    },
-  },
+    send: (page) => page.submitLokasi('Gudang Rogojampi', '25', '-8.3124', '114.2911'),
+  }),
 ];
 
 export const HISTORY_OPERATIONS: ScreenOperation[] = [
-  history(TransaksiPage, 'TransaksiPage', '/get_transaksi', {
+  fromHistory(TransaksiPage, 'TransaksiPage', '/get_transaksi', {
     ...ANSWER,
     data: fields('tgl_transaksi', 'tipe', 'jumlah', 'admin_id', 'keterangan'),
   }),
-  history(HadirPage, 'HadirPage', '/get_hadir', {
+  fromHistory(HadirPage, 'HadirPage', '/get_hadir', {
     ...ANSWER,
     data: fields(
       'tgl_absen',
@@ -501,7 +457,7 @@ export const HISTORY_OPERATIONS: ScreenOperation[] = [
       'admin_note',
     ),
   }),
-  history(TidakHadirPage, 'TidakHadirPage', '/get_tidak_hadir', {
+  fromHistory(TidakHadirPage, 'TidakHadirPage', '/get_tidak_hadir', {
     ...ANSWER,
     data: fields('tgl_awal', 'tgl_akhir', 'tipe', 'jumlah', 'admin_id', 'keterangan'),
     data_profile: fields('sisacuti', 's', 'i', 'tk'),
@@ -509,10 +465,7 @@ export const HISTORY_OPERATIONS: ScreenOperation[] = [
 ];
 
 export const POLL_OPERATIONS: ScreenOperation[] = [
-  {
-    name: '/check_polling from PollingPage',
-    path: '/check_polling',
-    sentByPerson: false,
+  sentFrom(PollingPage, 'PollingPage', '/check_polling', {
     reads: {
       ...ANSWER,
       data: fields('id', 'nama_opsi', 'jumlah'),
@@ -520,29 +473,22 @@ export const POLL_OPERATIONS: ScreenOperation[] = [
       cek: null,
     },
     member: EMPLOYEE,
-    around: {},
-    async open() {
-      const view = await shown(PollingPage);
-      return { send: () => view.componentInstance.check(), view };
-    },
-  },
-  {
-    name: '/submit_polling from PollingPage',
-    path: '/submit_polling',
-    sentByPerson: true,
+    send: (page) => page.check(),
+  }),
+  sentFrom(PollingPage, 'PollingPage', '/submit_polling', {
     reads: ANSWER,
+    sentByPerson: true,
     member: EMPLOYEE,
     around: { '/check_polling': OPEN_POLL },
-    async open() {
-      const view = await shown(PollingPage);
-      const page = view.componentInstance;
+    async prepare(page) {
       await until(() => page.checkpoll() === 1);
       page.value.set(8);
-      return { send: () => page.submit(), view };
     },
-  },
+    send: (page) => page.submit(),
+  }),
 ];
 
+/** The update check has no screen of its own: its one alert goes through Ionic's controller. */
 export const UPDATE_CHECK_OPERATIONS: ScreenOperation[] = [
   {
     name: '/get_version from the update check',
