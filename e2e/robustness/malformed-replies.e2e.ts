@@ -5,6 +5,7 @@ import { Expected, OPERATIONS } from '../support/malformed-operations';
 import {
   MALFORMED_REPLIES,
   MalformedReply,
+  SERVER_ERROR,
   SERVICE_REPLY,
   brief,
 } from '../support/malformed-replies';
@@ -64,8 +65,12 @@ describe('malformed replies', { concurrency: 3 }, () => {
 
       const address = `**/apps/action${operation.path}`;
       let answering: MalformedReply | undefined;
+      /** Cuts the connections of the endless replies. */
+      const endless: (() => Promise<void>)[] = [];
       await page.route(address, async (route) => {
-        await (answering ?? SERVICE_REPLY).answer(route);
+        const reply = answering ?? SERVICE_REPLY;
+        if (reply.kind === 'endless') endless.push(() => route.abort('connectionfailed'));
+        await reply.answer(route);
       });
 
       const failures: string[] = [];
@@ -92,6 +97,9 @@ describe('malformed replies', { concurrency: 3 }, () => {
             if (operation.waits === 'leaves') {
               assert.equal(await page.locator(operation.screen).count(), 0, 'going back left it');
             }
+            // When the connection fails at last, the failure is told wherever the person is.
+            await Promise.all(endless.splice(0).map((cut) => cut()));
+            assertShown(await settle(page), operation.shows.failure(SERVER_ERROR));
           } else if (kind !== 'real') {
             assertShown(shown, operation.shows[kind](reply.text));
           }

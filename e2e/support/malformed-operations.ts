@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 
-import jpeg from 'jpeg-js';
 import { Page } from 'playwright-core';
 
 import { BUDI, MANAGER, SITI } from './accounts';
@@ -16,6 +15,7 @@ import {
   textField,
 } from './journeys';
 import { Kind, brief } from './malformed-replies';
+import { GREY_PICTURE, choosePhoto } from './profile-photo';
 import { qrPicture } from './qr-images';
 import { StoreKey, settle } from './robustness';
 
@@ -115,10 +115,6 @@ async function onProfileSegment(page: Page, segment: string): Promise<void> {
 
 /** A site's code without the address in front, which reads the same. */
 const siteCode = qrPicture('ADM01/KP-0001');
-
-const picture = Buffer.from(
-  jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 128), width: 8, height: 8 }, 50).data,
-);
 
 async function onPollForm(page: Page): Promise<void> {
   const submit = page.locator('app-polling ion-button', { hasText: 'Submit' });
@@ -264,16 +260,7 @@ export const OPERATIONS: readonly Operation[] = [
       await onProfileSegment(page, 'Ganti Foto');
       const profile = page.locator(PROFILE);
       if ((await profile.locator('img.preview').count()) > 0) return;
-      await profile.locator('ion-button', { hasText: 'Browse' }).click();
-      const choosing = page.waitForEvent('filechooser');
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: 'Pilih dari galeri' })
-        .click();
-      await (
-        await choosing
-      ).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
-      await profile.locator('img.preview').waitFor();
+      await choosePhoto(page, profile, GREY_PICTURE);
     },
     send: (page) => page.locator(PROFILE).locator('ion-button', { hasText: 'Upload' }).click(),
     waits: 'leaves',

@@ -14,14 +14,17 @@ export type Kind = 'failure' | 'refused' | 'accepted';
 
 export interface MalformedReply {
   name: string;
-  /** An endless reply is one the person leaves by going back; a real one is the service's. */
+  /**
+   * An endless reply is one the person leaves by going back, and that fails at last; a real one
+   * is the service's.
+   */
   kind: Kind | 'endless' | 'real';
   /** The failure text, or the reply's `msg` as the screen must show it. */
   text: string;
   answer(route: Route): Promise<void> | void;
 }
 
-const SERVER_ERROR = 'Server Error';
+export const SERVER_ERROR = 'Server Error';
 const MEGABYTE = 'Pesan yang sangat panjang. '.repeat(Math.ceil(2 ** 20 / 27)).slice(0, 2 ** 20);
 const MARKUP = '<b>Gagal</b><img src="x" onerror="window.markupRan = true">';
 

@@ -2,7 +2,6 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 
 import { provideIonic } from './core/ionic/ionic-providers';
 import { SCREENS } from './core/navigation/screens';
-import { isNativePlatform } from './platform/native-platform';
 import { SCREEN_LOADERS } from './shell/screen-loaders';
 
 export const appConfig: ApplicationConfig = {
@@ -11,9 +10,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({
       // Navigation parameters reach pushed screens as inputs.
       useSetInputAPI: true,
-      // A phone reports its back button itself; a browser's back gesture (Escape, Android's
-      // back) comes through a close watcher.
-      experimentalCloseWatcher: !isNativePlatform(),
+      // The system's back reaches Ionic as the document's "backbutton" event, from a phone's
+      // bridge or a browser's history alike (`platform/system-back.ts`): Ionic listens for it
+      // in a browser too, rather than for a close watcher, which the history's back never
+      // reaches.
+      hardwareBackButton: true,
+      experimentalCloseWatcher: false,
     }),
     { provide: SCREENS, useValue: SCREEN_LOADERS },
   ],

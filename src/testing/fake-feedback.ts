@@ -9,10 +9,6 @@ export class FakeFeedback {
     this.loading = true;
   }
 
-  isWaiting(): boolean {
-    return this.loading;
-  }
-
   dismissLoading(): void {
     this.loading = false;
   }

@@ -26,7 +26,9 @@ export class MemoryStoreBackend implements StoreBackend {
     this.values.delete(key);
   }
 
+  /** Without a delay an operation still completes later, but without waiting for a timer. */
   private wait(ms: number): Promise<void> {
+    if (ms === 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ApiClient } from '../core/requests/api-client.service';
 import { EventBus } from '../core/state/event-bus.service';
+import { ApiReply } from '../core/requests/reply';
 import { RequestFailure } from '../core/requests/request-failure';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { STORE_BACKEND } from '../core/state/store-backend';
@@ -39,16 +40,19 @@ describe('LoginPage', () => {
         SCREENS_PROVIDER,
         { provide: ApiClient, useValue: api },
         { provide: STORE_BACKEND, useValue: backend },
-        { provide: ScreenFeedback, useValue: feedback },
         { provide: IonNav, useValue: nav },
         { provide: PUSH_MESSAGING, useValue: { registrationToken: () => pushToken() } },
       ],
+    });
+    // The screen provides its own feedback; the fake replaces it there.
+    TestBed.overrideComponent(LoginPage, {
+      set: { providers: [{ provide: ScreenFeedback, useFactory: () => feedback }] },
     });
     TestBed.inject(EventBus).subscribe('login', (m) => logins.push(m));
   });
 
   async function typed(nik: string, passwd: string): Promise<LoginPage> {
-    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    const page = TestBed.createComponent(LoginPage).componentInstance;
     await Promise.resolve();
     page.formLogin.setValue({ nik, passwd });
     return page;
@@ -98,6 +102,33 @@ describe('LoginPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith(DashboardPage);
     expect(feedback.loading).toBe(false);
     expect(feedback.alerts).toEqual([]);
+  });
+
+  it('signs in while the person is on another tab, and opens the dashboard when the tab is shown again', async () => {
+    let answer!: (reply: ApiReply) => void;
+    api.answer('/login', new Promise((resolve) => (answer = resolve)));
+    const fixture = TestBed.createComponent(LoginPage);
+    const page = fixture.componentInstance;
+    page.formLogin.setValue({ nik: '10001', passwd: 'rahasia1' });
+    const signingIn = page.onLogin();
+    // Ionic hides the tab that another tab has replaced.
+    const hiddenTab = document.body.appendChild(document.createElement('ion-tab'));
+    hiddenTab.classList.add('tab-hidden');
+    hiddenTab.append(fixture.nativeElement);
+    answer({ success: 1, type: 'karyawan', data: member });
+    await signingIn;
+
+    await vi.waitFor(() => expect(backend.values.get('dataMember')).toEqual(member));
+    expect(logins).toEqual([member]);
+    expect(api.paths()).toEqual(['/login', '/save_device']);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+
+    hiddenTab.classList.remove('tab-hidden');
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(DashboardPage));
+    page.ionViewWillEnter();
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    hiddenTab.remove();
   });
 
   it('sends the NIK exactly as typed, spaces included', async () => {

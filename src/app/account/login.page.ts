@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, Type, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,9 +12,11 @@ import { personCircle } from 'ionicons/icons';
 import { ApiClient } from '../core/requests/api-client.service';
 import { loadOnce } from '../core/loading/load-once';
 import { isMember } from '../core/state/member';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SCREENS } from '../core/navigation/screens';
+import { isShown } from '../core/navigation/shown-screen';
 import { SignedInMember } from '../core/state/signed-in-member.service';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
@@ -61,9 +63,13 @@ export class LoginPage {
   private readonly nav = inject(IonNav);
   private readonly feedback = inject(ScreenFeedback);
   private readonly screens = inject(SCREENS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly send = screenRequests();
+  /** The screen that follows a sign-in answered while this one was not in front. */
+  private signedInTo?: () => Promise<Type<unknown>>;
 
   protected readonly fields = LOGIN_FIELDS;
+  protected readonly sending = new FormSending();
   readonly formLogin = new FormGroup(formControls(LOGIN_FIELDS));
 
   /** The phone's push registration token, "" until the push service gives one. */
@@ -86,22 +92,38 @@ export class LoginPage {
     return this.formLogin.getRawValue();
   }
 
-  async onLogin(): Promise<void> {
-    if (!isSendable(this.formLogin, this.feedback)) return;
-    const { nik, passwd } = this.data_login;
-    const answer = await this.send('/login', { nik, passwd }, [nik]);
-    if (!answer?.accepted) return;
-    const member = answer.reply['data'];
-    // A sign-in without an account record would leave the app signed in as nobody.
-    if (!isMember(member)) {
-      this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
-      return;
-    }
-    const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
-    if (isEmployee) this.saveDevice();
-    this.members.signIn(member);
-    const next = isEmployee ? this.screens.dashboard() : this.screens.lokasi();
-    await this.nav.setRoot(await next);
+  onLogin(): Promise<void> {
+    return this.sending.run(async () => {
+      if (!isSendable(this.formLogin, this.feedback)) return;
+      const { nik, passwd } = this.data_login;
+      const answer = await this.send('/login', { nik, passwd }, [nik]);
+      if (!answer?.accepted) return;
+      const member = answer.reply['data'];
+      // A sign-in without an account record would leave the app signed in as nobody.
+      if (!isMember(member)) {
+        this.feedback.alertHandler('Gagal', 'Data akun tidak diterima dari server.');
+        return;
+      }
+      const isEmployee = answer.reply['type'] === EMPLOYEE_TYPE;
+      if (isEmployee) this.saveDevice();
+      this.members.signIn(member);
+      this.signedInTo = isEmployee ? this.screens.dashboard : this.screens.lokasi;
+      // A person who has gone to another tab meanwhile stays there: the dashboard would take the
+      // tab bar away under them. The account tab shows it when next opened.
+      if (isShown(this.host.nativeElement)) await this.showSignedIn();
+    });
+  }
+
+  /** Shown again: a sign-in answered meanwhile is followed now. */
+  ionViewWillEnter(): void {
+    void this.showSignedIn();
+  }
+
+  private async showSignedIn(): Promise<void> {
+    const next = this.signedInTo;
+    if (!next) return;
+    this.signedInTo = undefined;
+    await this.nav.setRoot(await next());
   }
 
   async onForgotPasswordPage(): Promise<void> {

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { mail, personCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../core/ionic/back-button.component';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';
@@ -50,6 +51,7 @@ export class LupaPasswordPage {
   private readonly send = screenRequests();
 
   protected readonly fields = LUPA_FIELDS;
+  protected readonly sending = new FormSending();
   readonly formLupa = new FormGroup(formControls(LUPA_FIELDS));
 
   constructor() {
@@ -61,9 +63,11 @@ export class LupaPasswordPage {
   }
 
   /** Named as the sign-in screen's submit; the screen stays open with the values whatever the answer. */
-  async onLogin(): Promise<void> {
-    if (!isSendable(this.formLupa, this.feedback)) return;
-    const { nik, email } = this.data_lupa;
-    await this.send('/lupa_password', { nik, email }, [nik], { acceptance: 'Sukses' });
+  onLogin(): Promise<void> {
+    return this.sending.run(async () => {
+      if (!isSendable(this.formLupa, this.feedback)) return;
+      const { nik, email } = this.data_lupa;
+      await this.send('/lupa_password', { nik, email }, [nik], { acceptance: 'Sukses' });
+    });
   }
 }

@@ -26,6 +26,7 @@ import { EventBus } from '../core/state/event-bus.service';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { Member, photoAddress } from '../core/state/member';
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -161,6 +162,10 @@ export class ProfilPage {
   protected readonly profilFields = PROFIL_FIELDS;
   protected readonly typedProfilFields = TYPED_PROFIL_FIELDS;
   protected readonly passwordFields = PASSWORD_FIELDS;
+  /** Each segment sends on its own: a save under way holds back neither of the others. */
+  protected readonly profilSending = new FormSending();
+  protected readonly passwordSending = new FormSending();
+  protected readonly photoSending = new FormSending();
   protected readonly passwordFieldNames = Object.keys(
     PASSWORD_FIELDS,
   ) as (keyof typeof PASSWORD_FIELDS)[];
@@ -263,29 +268,33 @@ export class ProfilPage {
     this.formProfil.controls.jenis_kelamin.markAsTouched();
   }
 
-  async onProfil(): Promise<void> {
-    if (!isSendable(this.formProfil, this.feedback)) return;
-    const member = this.dataMember();
-    const nik = asText(member.nik);
-    // What the service accepts is what was sent, whatever is typed while it answers.
-    const profil = this.profil;
-    const fields = { id: asText(member.id), nik, ...profil };
-    const answer = await this.send('/update_profil', fields, [nik], { acceptance: 'Sukses' });
-    if (answer?.accepted) this.members.update({ ...this.dataMember(), ...profil });
+  onProfil(): Promise<void> {
+    return this.profilSending.run(async () => {
+      if (!isSendable(this.formProfil, this.feedback)) return;
+      const member = this.dataMember();
+      const nik = asText(member.nik);
+      // What the service accepts is what was sent, whatever is typed while it answers.
+      const profil = this.profil;
+      const fields = { id: asText(member.id), nik, ...profil };
+      const answer = await this.send('/update_profil', fields, [nik], { acceptance: 'Sukses' });
+      if (answer?.accepted) this.members.update({ ...this.dataMember(), ...profil });
+    });
   }
 
-  async onPassword(): Promise<void> {
-    if (!isSendable(this.formPassword, this.feedback)) return;
-    const member = this.dataMember();
-    const nik = asText(member.nik);
-    const { confirmoldpass, confirmpass } = this.formPassword.getRawValue();
-    const fields = {
-      id: asText(member.id),
-      nik,
-      old_password: confirmoldpass,
-      new_password: confirmpass,
-    };
-    await this.send('/update_password', fields, [nik], { acceptance: 'Sukses' });
+  onPassword(): Promise<void> {
+    return this.passwordSending.run(async () => {
+      if (!isSendable(this.formPassword, this.feedback)) return;
+      const member = this.dataMember();
+      const nik = asText(member.nik);
+      const { confirmoldpass, confirmpass } = this.formPassword.getRawValue();
+      const fields = {
+        id: asText(member.id),
+        nik,
+        old_password: confirmoldpass,
+        new_password: confirmpass,
+      };
+      await this.send('/update_password', fields, [nik], { acceptance: 'Sukses' });
+    });
   }
 
   async browse(): Promise<void> {
@@ -315,19 +324,21 @@ export class ProfilPage {
     this.lastImage.set(picture);
   }
 
-  async upload(): Promise<void> {
-    const member = this.dataMember();
-    const nik = asText(member.nik);
-    const fields = {
-      id: asText(member.id),
-      nik,
-      noktp: asText(member.noktp),
-      image: this.lastImage(),
-    };
-    const answer = await this.send('/upload_photo', fields, [nik], { acceptance: 'Sukses' });
-    // The gender as it is now: a save on this screen may have changed it.
-    if (answer?.accepted) {
-      this.bus.publish('image', photoAddress(this.variables.url2, this.dataMember()));
-    }
+  upload(): Promise<void> {
+    return this.photoSending.run(async () => {
+      const member = this.dataMember();
+      const nik = asText(member.nik);
+      const fields = {
+        id: asText(member.id),
+        nik,
+        noktp: asText(member.noktp),
+        image: this.lastImage(),
+      };
+      const answer = await this.send('/upload_photo', fields, [nik], { acceptance: 'Sukses' });
+      // The gender as it is now: a save on this screen may have changed it.
+      if (answer?.accepted) {
+        this.bus.publish('image', photoAddress(this.variables.url2, this.dataMember()));
+      }
+    });
   }
 }

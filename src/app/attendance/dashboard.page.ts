@@ -12,6 +12,7 @@ import { KeyValueStore } from '../core/state/key-value-store.service';
 import { Member, isMember } from '../core/state/member';
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
 import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { MENU_ID } from '../core/navigation/side-menu';
@@ -45,6 +46,8 @@ export class DashboardPage {
   private entered = false;
   /** Attendances sent from this screen. */
   private attendances = 0;
+  /** The attendance from taking the position to the service's answer; its buttons stay enabled. */
+  private readonly attendanceSending = new FormSending();
   readonly dataMember = computed<Member>(() =>
     this.profileRefused() ? {} : (this.members.member() ?? {}),
   );
@@ -65,8 +68,8 @@ export class DashboardPage {
   }
 
   /** Shown again over a screen that may have recorded an attendance (the QR screen). */
-  ionViewWillEnter(): void {
-    if (this.entered) void this.followOpenAttendance();
+  async ionViewWillEnter(): Promise<void> {
+    if (this.entered) await this.followOpenAttendance();
   }
 
   private async enter(): Promise<void> {
@@ -118,15 +121,17 @@ export class DashboardPage {
   }
 
   /** The one attendance operation: the service decides whether it is an arrival or a departure. */
-  async checkIn(): Promise<void> {
-    let position: Position;
-    try {
-      position = await this.positionSource.currentPosition();
-    } catch {
-      this.feedback.alertHandler('Gagal', 'Gagal mendapatkan lokasi');
-      return;
-    }
-    await this.getLocation(position.latitude, position.longitude);
+  checkIn(): Promise<void> {
+    return this.attendanceSending.run(async () => {
+      let position: Position;
+      try {
+        position = await this.positionSource.currentPosition();
+      } catch {
+        this.feedback.alertHandler('Gagal', 'Gagal mendapatkan lokasi');
+        return;
+      }
+      await this.getLocation(position.latitude, position.longitude);
+    });
   }
 
   async getLocation(latitude: number, longitude: number): Promise<void> {

@@ -65,7 +65,7 @@ export class HistoryTableComponent implements OnDestroy {
   private readonly tableLibrary = inject(TableLibrary);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly send = screenRequests();
+  private readonly send = screenRequests({ endWithScreen: true });
   private readonly memberOrTabs = memberOrTabs();
   private readonly table = viewChild.required<ElementRef<HTMLTableElement>>('table');
 

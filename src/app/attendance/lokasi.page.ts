@@ -26,6 +26,7 @@ import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-element
 import { loadOnce } from '../core/loading/load-once';
 import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -91,11 +92,17 @@ export class LokasiPage implements OnDestroy {
   readonly places = signal<PlaceSuggestion[]>([]);
   /** Exists once the screen has had a position fix. */
   private placeSearch?: PlaceSearch;
+  private readonly saving = new FormSending();
   /** Counts the map builds, so that the answers of a replaced map are dropped. */
   private build = 0;
   /** Given again at the next opening of the save dialog, until a save succeeds. */
   private kept?: KeptForm;
   private readonly destroyRef = inject(DestroyRef);
+
+  /** A map still being built goes on only while it is the latest and the screen is there. */
+  private isBuilding(build: number): boolean {
+    return build === this.build && !this.destroyRef.destroyed;
+  }
 
   constructor() {
     defineIonicElements(defineIonSearchbar);
@@ -107,9 +114,8 @@ export class LokasiPage implements OnDestroy {
     });
   }
 
-  /** The map goes with the screen, its window listeners too; one still loading is dropped. */
+  /** The map goes with the screen, its window listeners too. */
   ngOnDestroy(): void {
-    this.build++;
     this.map?.remove();
   }
 
@@ -137,10 +143,10 @@ export class LokasiPage implements OnDestroy {
       map = await this.mapService.createMap(element, FIRST_VIEW, FIRST_ZOOM);
     } catch {
       element.remove();
-      if (build === this.build) this.showToast('Peta tidak dapat dimuat');
+      if (this.isBuilding(build)) this.showToast('Peta tidak dapat dimuat');
       return;
     }
-    if (build !== this.build) {
+    if (!this.isBuilding(build)) {
       map.remove();
       return;
     }
@@ -150,10 +156,10 @@ export class LokasiPage implements OnDestroy {
     try {
       fix = await this.positionSource.currentPosition();
     } catch {
-      if (build === this.build) this.showToast('Error get geolocation');
+      if (this.isBuilding(build)) this.showToast('Error get geolocation');
       return;
     }
-    if (build !== this.build) return;
+    if (!this.isBuilding(build)) return;
 
     const nik = asText(this.members.member()?.nik);
     const reply = this.send('/get_location', { nik }, [nik], {
@@ -170,8 +176,9 @@ export class LokasiPage implements OnDestroy {
       this.moveSpot(position);
     });
 
+    // A refusal still tells the manager who has left the screen; its markers have no map.
     const answer = await reply;
-    if (!answer?.accepted) return;
+    if (!answer?.accepted || this.destroyRef.destroyed) return;
     this.markers = recordsOf(answer.reply['data']);
     this.addMarkerPlace(map, this.markers);
   }
@@ -262,15 +269,17 @@ export class LokasiPage implements OnDestroy {
     latitude: string,
     longitude: string,
   ): Promise<void> {
-    const answer = await this.send(
-      '/submit_lokasi',
-      { location, jarak_titik, latitude, longitude },
-      [location],
-      { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
-    );
-    if (!answer?.accepted) return;
-    this.kept = undefined;
-    await this.loadMap();
+    await this.saving.run(async () => {
+      const answer = await this.send(
+        '/submit_lokasi',
+        { location, jarak_titik, latitude, longitude },
+        [location],
+        { failure: { gagal: 'Gagal menyimpan lokasi' }, acceptance: 'Sukses' },
+      );
+      if (!answer?.accepted) return;
+      this.kept = undefined;
+      await this.loadMap();
+    });
   }
 
   showToast(message: string): void {

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 
 import { BackButtonComponent } from '../core/ionic/back-button.component';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -42,6 +43,8 @@ export class ScanPage {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly send = screenRequests();
+  /** From opening the scanner to the service's answer; the button stays enabled. */
+  private readonly scanning = new FormSending();
 
   readonly QrPrefix = qrPrefix(inject(Variables).url2, document.baseURI);
   /** Undefined until the store has answered. */
@@ -62,34 +65,36 @@ export class ScanPage {
     this.login.set((await this.members.read()) !== undefined);
   }
 
-  async scan(): Promise<void> {
-    const login = this.login();
-    if (login === undefined) return;
-    if (!login) {
-      this.show(false, 'Anda belum login!');
-      return;
-    }
-    this.status.set(undefined);
-    let outcome: ScanOutcome;
-    try {
-      outcome = await this.scanner.scan();
-    } catch {
-      return;
-    }
-    if (outcome.cancelled) return;
+  scan(): Promise<void> {
+    return this.scanning.run(async () => {
+      const login = this.login();
+      if (login === undefined) return;
+      if (!login) {
+        this.show(false, 'Anda belum login!');
+        return;
+      }
+      this.status.set(undefined);
+      let outcome: ScanOutcome;
+      try {
+        outcome = await this.scanner.scan();
+      } catch {
+        return;
+      }
+      if (outcome.cancelled) return;
 
-    const { admin_id, qr_code } = splitQrPayload(outcome.text, this.QrPrefix);
-    this.admin_id = admin_id;
-    this.qr_code = qr_code;
-    const member = this.members.member();
-    const nik = asText(member?.nik);
-    const nama = asText(member?.nama);
-    const answer = await this.send('/scan_qr', { nik, nama, admin_id, qr_code }, [nik], {
-      failure: 'silent',
-      refusal: 'silent',
+      const { admin_id, qr_code } = splitQrPayload(outcome.text, this.QrPrefix);
+      this.admin_id = admin_id;
+      this.qr_code = qr_code;
+      const member = this.members.member();
+      const nik = asText(member?.nik);
+      const nama = asText(member?.nama);
+      const answer = await this.send('/scan_qr', { nik, nama, admin_id, qr_code }, [nik], {
+        failure: 'silent',
+        refusal: 'silent',
+      });
+      if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
+      else this.show(false, 'Gagal scan!');
     });
-    if (answer) this.show(answer.accepted, asText(answer.reply['msg']));
-    else this.show(false, 'Gagal scan!');
   }
 
   /** The sign-in, on the account tab of a new tab container in place of everything shown. */

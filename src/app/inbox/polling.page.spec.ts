@@ -267,15 +267,18 @@ describe('PollingPage', () => {
       expect(api.paths().filter((path) => path === '/submit_polling')).toHaveLength(1);
     });
 
-    it('votes anew once the person has gone back from a vote that is never answered', async () => {
+    it('holds "Submit" back while a vote waits, also once the person has stopped waiting', async () => {
       const fixture = await open(openPoll);
       await choose(fixture, 8);
       api.answer('/submit_polling', new Promise(() => undefined));
       void fixture.componentInstance.submit();
       await vi.waitFor(() => expect(feedback.loading).toBe(true));
       feedback.dismissLoading();
+      await fixture.whenStable();
+      const submit = fixture.nativeElement.querySelector('ion-button[expand="block"]');
+      expect(submit.disabled).toBe(true);
       void fixture.componentInstance.submit();
-      expect(api.paths().filter((path) => path === '/submit_polling')).toHaveLength(2);
+      expect(api.paths().filter((path) => path === '/submit_polling')).toHaveLength(1);
     });
   });
 

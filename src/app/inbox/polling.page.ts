@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,7 @@ import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-element
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
 import { ContentWaitingComponent } from '../core/view/content-waiting.component';
 import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
+import { FormSending } from '../core/requests/form-sending';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';
@@ -54,10 +55,10 @@ function isEmpty(value: unknown): boolean {
 })
 export class PollingPage {
   private readonly members = inject(SignedInMember);
-  private readonly feedback = inject(ScreenFeedback);
   private readonly accountPopover = inject(AccountPopover);
   private readonly send = screenRequests();
   private readonly memberOrTabs = memberOrTabs();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nik = computed(() => asText(this.members.member()?.nik));
 
   protected readonly asText = asText;
@@ -74,6 +75,7 @@ export class PollingPage {
   readonly msg = signal('');
   readonly value = signal<unknown>('');
   readonly valid = signal(false);
+  protected readonly voting = new FormSending();
 
   constructor() {
     defineIonicElements(defineIonRadioGroup);
@@ -133,23 +135,23 @@ export class PollingPage {
     this.valid.set(!isEmpty(this.value()));
   }
 
-  async submit(): Promise<void> {
-    if (isEmpty(this.value())) {
-      this.valid.set(false);
-      return;
-    }
-    this.valid.set(true);
-    // A second tap while the vote is under way must not send it again; once the person has
-    // stopped waiting for it (by going back), a tap votes anew.
-    if (this.feedback.isWaiting()) return;
-    const nik = this.nik();
-    const fields = {
-      id_polling: asText(this.polling()['id_polling']),
-      id: asText(this.value()),
-      nik,
-    };
-    const answer = await this.send('/submit_polling', fields, [nik]);
-    if (!answer?.accepted) return;
-    await this.check();
+  submit(): Promise<void> {
+    return this.voting.run(async () => {
+      if (isEmpty(this.value())) {
+        this.valid.set(false);
+        return;
+      }
+      this.valid.set(true);
+      const nik = this.nik();
+      const fields = {
+        id_polling: asText(this.polling()['id_polling']),
+        id: asText(this.value()),
+        nik,
+      };
+      const answer = await this.send('/submit_polling', fields, [nik]);
+      // The results follow the vote on the screen; a screen that has gone has none to show.
+      if (!answer?.accepted || this.destroyRef.destroyed) return;
+      await this.check();
+    });
   }
 }

@@ -15,11 +15,19 @@ describe('followAddress', () => {
     nav = Object.assign(new EventTarget(), {
       getLength: async () => stack.length,
       getActive: async () => ({ component: stack.at(-1) }),
+      getByIndex: async (index: number) => ({ component: stack[index] }),
       push: vi.fn(async (screen: Type<unknown>) => stack.push(screen) > 0),
       pop: vi.fn(async () => stack.pop() !== undefined),
     }) as unknown as HTMLIonNavElement;
     const events = new EventTarget();
-    browser = Object.assign(events, { location: { hash: '' } }) as unknown as Window;
+    const location = { hash: '', pathname: '/', search: '' };
+    const history = {
+      state: 'entry',
+      replaceState: vi.fn((_state: unknown, _title: string, address: string) => {
+        location.hash = new URL(address, 'http://app').hash;
+      }),
+    };
+    browser = Object.assign(events, { location, history }) as unknown as Window;
   });
 
   async function goTo(hash: string): Promise<void> {
@@ -62,5 +70,23 @@ describe('followAddress', () => {
     expect(stack).toEqual([TabsPage]);
     await goTo('#x');
     expect(nav.pop).toHaveBeenCalledOnce();
+  });
+
+  it('takes its name off the address once its screen has been left, so a reload starts at Home', async () => {
+    browser.location.hash = '#scan';
+    followAddress(nav, browser, SCREEN_LOADERS);
+    await vi.waitFor(() => expect(stack).toEqual([TabsPage, ScanPage]));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(browser.history.replaceState).not.toHaveBeenCalled();
+
+    stack.pop();
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() =>
+      expect(browser.history.replaceState).toHaveBeenCalledExactlyOnceWith('entry', '', '/'),
+    );
+    expect(browser.location.hash).toBe('');
+    await goTo('#scan');
+    expect(stack).toEqual([TabsPage, ScanPage]);
   });
 });

@@ -8,6 +8,14 @@ import { ScreenLoaders, ScreenName } from '../core/navigation/screens';
  */
 const ADDRESSED_SCREENS: Record<string, ScreenName> = { '#scan': 'scan' };
 
+async function holds(nav: HTMLIonNavElement, screen: Type<unknown>): Promise<boolean> {
+  const length = await nav.getLength();
+  for (let index = 0; index < length; index++) {
+    if ((await nav.getByIndex(index))?.component === screen) return true;
+  }
+  return false;
+}
+
 /** A screen pushed before the stack has its root would be replaced by the root. */
 async function hasRoot(nav: HTMLIonNavElement): Promise<void> {
   if ((await nav.getLength()) > 0) return;
@@ -16,7 +24,8 @@ async function hasRoot(nav: HTMLIonNavElement): Promise<void> {
 
 /**
  * Opens the screen that the address names over the root stack, at start and whenever the
- * address changes; an address that names none closes the screen it opened.
+ * address changes; an address that names none closes the screen it opened. A screen that is left
+ * by going back takes its name off the address, so that a reload starts the app as usual.
  */
 export function followAddress(
   nav: HTMLIonNavElement,
@@ -43,4 +52,14 @@ export function followAddress(
   const follow = () => (following = following.then(step).catch(() => undefined));
   void follow();
   window.addEventListener('hashchange', () => void follow());
+  nav.addEventListener('ionNavDidChange', () => {
+    following = following
+      .then(async () => {
+        if (!opened || (await holds(nav, opened))) return;
+        opened = undefined;
+        const { pathname, search } = window.location;
+        window.history.replaceState(window.history.state, '', pathname + search);
+      })
+      .catch(() => undefined);
+  });
 }

@@ -101,6 +101,17 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.rootNavigation.attach(this.nav());
     this.followAddressWhenSet();
+    this.answerSystemBackAfterStart();
+  }
+
+  /** The system's back needs no answer before the first screen is up; its code loads then. */
+  private answerSystemBackAfterStart(): void {
+    void afterStart()
+      .then(() => import('./system-back-navigation'))
+      .then(({ answerSystemBack }) =>
+        answerSystemBack(this.navElement().nativeElement, this.injector),
+      )
+      .catch(() => undefined);
   }
 
   /** Screens reached by their address alone load only when an address may name one. */

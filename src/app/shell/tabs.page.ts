@@ -32,6 +32,9 @@ import { accountTabRoot } from './account-tab-root';
 const TABS = ['home', 'account', 'about', 'contact'] as const;
 type Tab = (typeof TABS)[number];
 
+/** The first tab, to which the system's back comes from the others. */
+export const HOME_TAB: Tab = 'home';
+
 /** The tab container: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'app-tabs',

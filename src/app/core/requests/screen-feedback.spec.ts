@@ -105,6 +105,19 @@ describe('ScreenFeedback', () => {
     expect(nav.pop).toHaveBeenCalledTimes(pops);
   });
 
+  it('takes Escape as going back while waiting, and leaves it alone otherwise', async () => {
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escape();
+    feedback.showLoading();
+    escape();
+    await settle();
+    expect(indicators[0].dismiss).toHaveBeenCalled();
+    expect(nav.pop).toHaveBeenCalledOnce();
+    escape();
+    await settle();
+    expect(nav.pop).toHaveBeenCalledOnce();
+  });
+
   it('leaves going back alone while not waiting', () => {
     expect(pressBack()).toEqual([]);
     feedback.showLoading();
@@ -118,5 +131,19 @@ describe('ScreenFeedback', () => {
     await settle();
     expect(indicators[0].dismiss).toHaveBeenCalled();
     expect(pressBack()).toEqual([]);
+  });
+
+  it('still alerts for a screen that is gone, but blocks no other screen with an indicator', async () => {
+    TestBed.resetTestingModule();
+    feedback.showLoading();
+    feedback.alertHandler('Sukses', 'Profil berhasil diperbarui');
+    await settle();
+    expect(indicators).toEqual([]);
+    expect(pressBack()).toEqual([]);
+    expect(createAlert).toHaveBeenCalledWith({
+      header: 'Sukses',
+      message: 'Profil berhasil diperbarui',
+      buttons: ['Ok'],
+    });
   });
 });

@@ -12,7 +12,9 @@ const LEAVE_WHILE_WAITING_PRIORITY = 110;
 
 /**
  * The waiting indicator and the one-button alert of one screen. Provide it in the screen's own
- * `providers` so that every screen keeps at most one indicator of its own.
+ * `providers` so that every screen keeps at most one indicator of its own. It outlives its
+ * screen: the reply to a request of a screen that has gone still shows its alert, through the
+ * app's own controllers, but blocks no other screen with an indicator.
  */
 @Injectable()
 export class ScreenFeedback implements OnDestroy {
@@ -24,10 +26,12 @@ export class ScreenFeedback implements OnDestroy {
 
   /** The indicator being created or shown; creation is asynchronous, so hold the promise. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | null = null;
+  private screenGone = false;
 
   showLoading(): void {
-    if (this.loading) return;
+    if (this.loading || this.screenGone) return;
     this.document.addEventListener('ionBackButton', this.onBackButton);
+    this.document.addEventListener('keydown', this.onKeyDown);
     this.loading = this.loadingController
       .create({ message: 'Mohon tunggu...' })
       .then(async (indicator) => {
@@ -37,16 +41,12 @@ export class ScreenFeedback implements OnDestroy {
       .catch(() => undefined);
   }
 
-  /** Whether the indicator is up: the screen waits for a reply. */
-  isWaiting(): boolean {
-    return this.loading !== null;
-  }
-
   dismissLoading(): void {
     const loading = this.loading;
     if (!loading) return;
     this.loading = null;
     this.document.removeEventListener('ionBackButton', this.onBackButton);
+    this.document.removeEventListener('keydown', this.onKeyDown);
     void loading.then((indicator) => indicator?.dismiss());
   }
 
@@ -62,18 +62,29 @@ export class ScreenFeedback implements OnDestroy {
 
   /** A screen that is gone leaves no indicator behind. */
   ngOnDestroy(): void {
+    this.screenGone = true;
     this.dismissLoading();
   }
 
   /**
-   * Requests have no time-out, and the indicator blocks the screen, so the phone's back gesture
-   * is the way out of a reply that never comes: the indicator goes and a pushed screen is left.
-   * The request runs on; its reply is handled as usual.
+   * Requests have no time-out, and the indicator blocks the screen, so the system's back is the
+   * way out of a reply that never comes: the indicator goes and a pushed screen is left. The
+   * request runs on, and its reply, when it comes, is handled as usual: its alert shows and what
+   * it stores is stored.
    */
   private readonly onBackButton = (event: Event): void => {
-    (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, async () => {
-      this.dismissLoading();
-      if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
-    });
+    (event as BackButtonEvent).detail.register(LEAVE_WHILE_WAITING_PRIORITY, () =>
+      this.leaveWhileWaiting(),
+    );
   };
+
+  /** A browser's Escape, its close request, is the same way out. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') void this.leaveWhileWaiting();
+  };
+
+  private async leaveWhileWaiting(): Promise<void> {
+    this.dismissLoading();
+    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+  }
 }

@@ -93,11 +93,31 @@ describe('screenRequests', () => {
     expect(feedback.loading).toBe(stays);
   });
 
-  it('abandons the request of a screen that goes, and nothing of it shows', async () => {
-    let answer!: (value: ApiReply) => void;
+  it.each<[string, ApiReply | RequestFailure, boolean | undefined, string]>([
+    ['an acceptance', ACCEPTED, true, 'Sukses: Tersimpan'],
+    ['a refusal', REFUSED, false, 'Gagal: Ditolak'],
+    ['a failure', FAILED, undefined, 'Error: Basis data sibuk'],
+  ])('handles %s that comes after its screen has gone', async (_case, reply, accepted, told) => {
+    let answer!: (value: ApiReply | RequestFailure) => void;
     api.answer('/get_profil', new Promise((resolve) => (answer = resolve)));
     const sending = send('/get_profil', { nik: '10001' }, ['10001'], { acceptance: 'Sukses' });
     screen.destroy();
+    answer(reply);
+    expect((await sending)?.accepted).toBe(accepted);
+    expect(api.signals[0]?.aborted).not.toBe(true);
+    expect(feedback.alerts.map(({ title, message }) => `${title}: ${message}`)).toEqual([told]);
+    expect(feedback.loading).toBe(false);
+  });
+
+  it('ends the requests of a screen that ends them with itself, and nothing of them shows', async () => {
+    const history = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const sendFromHistory = history.runInContext(() => screenRequests({ endWithScreen: true }));
+    let answer!: (value: ApiReply) => void;
+    api.answer('/get_profil', new Promise((resolve) => (answer = resolve)));
+    const sending = sendFromHistory('/get_profil', { nik: '10001' }, ['10001'], {
+      acceptance: 'Sukses',
+    });
+    history.destroy();
     expect(api.signals[0]?.aborted).toBe(true);
     answer(ACCEPTED);
     expect(await sending).toBeUndefined();

@@ -37,17 +37,32 @@ export type SendRequest = (
   telling?: Telling,
 ) => Promise<Answer>;
 
+function abortedWithScreen(): AbortSignal {
+  const leaving = new AbortController();
+  inject(DestroyRef).onDestroy(() => leaving.abort());
+  return leaving.signal;
+}
+
+export interface ScreenRequestOptions {
+  /**
+   * The screen's requests end with it, and nothing of their replies shows: a history screen's
+   * rows are of use only to the screen that asked for them.
+   */
+  endWithScreen?: boolean;
+}
+
 /**
  * The one way a screen asks the service, made in the screen's constructor. It sends through
  * `ApiClient`, shows the screen's waiting indicator and always takes it down, and tells the
- * outcome. When the screen goes, its request is abandoned and nothing of it shows; so is the
- * reply to a request that a newer one has replaced.
+ * outcome. A reply is handled whether or not its screen is still shown: its alert shows, and the
+ * screen goes on with it, storing and telling what it says (`ScreenFeedback` outlives the
+ * screen for this). Dropped are the reply to a request that a newer one has replaced, and the
+ * requests of a screen that ends them with itself.
  */
-export function screenRequests(): SendRequest {
+export function screenRequests({ endWithScreen = false }: ScreenRequestOptions = {}): SendRequest {
   const api = inject(ApiClient);
   const feedback = inject(ScreenFeedback);
-  const leaving = new AbortController();
-  inject(DestroyRef).onDestroy(() => leaving.abort());
+  const leaving = endWithScreen ? abortedWithScreen() : undefined;
 
   return async (path, fields, tokenKeys, telling = {}) => {
     const { waiting = 'shown', failure = 'error', refusal = 'Gagal' } = telling;
@@ -55,9 +70,9 @@ export function screenRequests(): SendRequest {
     if (waiting !== 'none') feedback.showLoading();
     let reply: ApiReply;
     try {
-      reply = await api.post(path, fields, tokenKeys, { signal: leaving.signal });
+      reply = await api.post(path, fields, tokenKeys, { signal: leaving });
     } catch (error) {
-      if (leaving.signal.aborted) return undefined;
+      if (leaving?.aborted) return undefined;
       if (waiting !== 'none') feedback.dismissLoading();
       if (!current() || failure === 'silent') return undefined;
       if (failure === 'error') feedback.alertHandler('Error', feedback.handleError(error));

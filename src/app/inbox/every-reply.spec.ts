@@ -1,0 +1,4 @@
+import { handlesEveryReplyShape } from '../../testing/every-reply-shape';
+import { POLL_OPERATIONS } from '../../testing/screen-operations';
+
+handlesEveryReplyShape(POLL_OPERATIONS);
