@@ -70,7 +70,10 @@ function expectTextsShown(
     if (!sent.has(misshown)) expect(shown, `"${misshown}" on the screen`).not.toContain(misshown);
   }
   for (const rows of world.tableRows) {
-    for (const row of rows) expect(row.every((cell) => typeof cell === 'string')).toBe(true);
+    for (const row of rows) {
+      const texts = row.map((cell) => (typeof cell === 'string' ? cell : cell.text));
+      expect(texts.every((text) => typeof text === 'string')).toBe(true);
+    }
   }
 }
 

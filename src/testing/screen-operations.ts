@@ -17,9 +17,15 @@ import { HadirPage } from '../app/attendance/hadir.page';
 import { HistoryTableComponent } from '../app/attendance/history-table.component';
 import { LokasiPage } from '../app/attendance/lokasi.page';
 import { ScanPage } from '../app/attendance/scan.page';
-import { LiveTable, TableLibrary } from '../app/attendance/table-library.service';
+import {
+  LiveTable,
+  TableCell,
+  TableColumn,
+  TableLibrary,
+} from '../app/attendance/table-library.service';
 import { TidakHadirPage } from '../app/attendance/tidak-hadir.page';
 import { TransaksiPage } from '../app/attendance/transaksi.page';
+import { MODAL_CONTROLLER } from '../app/core/ionic/overlay-controllers';
 import { RootNavigation } from '../app/core/navigation/root-navigation.service';
 import { ApiClient } from '../app/core/requests/api-client.service';
 import { ApiReply } from '../app/core/requests/reply';
@@ -87,15 +93,19 @@ export interface ScreenWorld {
   /** Alerts made through Ionic's controller rather than a screen's feedback. */
   alerts: FakeAlerts;
   /** Each history table's rows, as given to the table component. */
-  tableRows: string[][][];
+  tableRows: TableCell[][][];
   /** Every publication on the bus, by topic. */
   published: { topic: string; payload: unknown }[];
 }
 
 class FakeTableLibrary {
-  constructor(private readonly rows: string[][][]) {}
+  constructor(private readonly rows: TableCell[][][]) {}
 
-  async setUp(_table: HTMLTableElement, _titles: string[], rows: string[][]): Promise<LiveTable> {
+  async setUp(
+    _table: HTMLTableElement,
+    _columns: TableColumn[],
+    rows: TableCell[][],
+  ): Promise<LiveTable> {
     this.rows.push(rows);
     return { tearDown: () => undefined };
   }
@@ -156,6 +166,8 @@ export function screenWorld(member?: Member): ScreenWorld {
       { provide: IonNav, useValue: nav },
       { provide: AlertController, useValue: world.alerts },
       { provide: ToastController, useValue: new FakeToasts() },
+      // The location dialog is never opened: the operations call the screen's sending itself.
+      { provide: MODAL_CONTROLLER, useValue: {} },
       {
         provide: ActionSheetController,
         useValue: { create: async () => ({ present: async () => undefined }) },
