@@ -17,6 +17,7 @@ import {
   textField,
   waitUntilNoLoading,
 } from '../support/journeys';
+import { saveLocationNamed } from '../support/location-dialog';
 import { GREY_PICTURE, choosePhoto } from '../support/profile-photo';
 import { waitUntil } from '../support/service-worker';
 import { useApp } from '../support/suite';
@@ -173,12 +174,7 @@ const cases: LateReply[] = [
       await page.locator('app-lokasi .leaflet-marker-icon[title="Posisi sekarang"]').waitFor();
       await waitUntilNoLoading(page);
     },
-    send: async (page) => {
-      await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
-      const dialog = page.locator('ion-alert', { hasText: 'Simpan Lokasi' });
-      await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Terlambat');
-      await dialog.locator('button', { hasText: 'Simpan' }).click();
-    },
+    send: (page) => saveLocationNamed(page, 'Gudang Terlambat'),
     leave: async (page) => {
       await page.locator('app-lokasi').getByRole('button', { name: 'Keluar' }).click();
       const question = page.locator('ion-alert', { hasText: 'Anda yakin untuk keluar?' });

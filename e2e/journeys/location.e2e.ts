@@ -13,6 +13,7 @@ import {
   storeOnPhone,
   waitUntilNoLoading,
 } from '../support/journeys';
+import { saveDialog } from '../support/location-dialog';
 import { useApp } from '../support/suite';
 
 /** About 100 m from Kantor Pusat, so that both markers are in view at the close zoom. */
@@ -31,8 +32,6 @@ async function inView(screen: Locator, title: string): Promise<boolean> {
   const [x, y] = [pin.x + pin.width / 2, pin.y + pin.height];
   return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
 }
-
-const saveDialog = (page: Page) => page.locator('ion-modal app-save-location-dialog');
 
 async function saveDialogValues(page: Page): Promise<string[]> {
   await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();

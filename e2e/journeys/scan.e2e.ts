@@ -102,7 +102,9 @@ describe('scanning a site QR code from a picked picture', () => {
     await page.locator('app-home').getByText('Korvana').first().waitFor();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
 
-    // The address still opens the QR screen; its way to the sign-in.
+    // Left, the screen's name is off the address, which still opens it; its way to the sign-in.
+    assert.equal(new URL(page.url()).hash, '');
+    await page.goto('/#scan');
     await page.reload();
     await screen.locator('ion-button', { hasText: 'Scan QR Code' }).click();
     await login.click();

@@ -14,6 +14,7 @@ import {
   storeOnPhone,
   textField,
 } from './journeys';
+import { saveLocationNamed } from './location-dialog';
 import { Kind, brief } from './malformed-replies';
 import { GREY_PICTURE, choosePhoto } from './profile-photo';
 import { qrPicture } from './qr-images';
@@ -132,14 +133,6 @@ async function signedInAsManager({ page, context }: Phone): Promise<void> {
   await signIn(page, MANAGER);
   await page.locator('app-lokasi .leaflet-marker-icon[title="Posisi sekarang"]').waitFor();
   await settle(page);
-}
-
-async function saveLocation(page: Page): Promise<void> {
-  await page.locator('app-lokasi ion-button', { hasText: 'Simpan Lokasi' }).click();
-  const dialog = page.locator('ion-modal app-save-location-dialog');
-  await dialog.getByRole('textbox', { name: 'Nama Lokasi' }).fill('Gudang Uji Balasan');
-  await dialog.locator('ion-button', { hasText: 'Simpan' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function onScanScreen(page: Page): Promise<void> {
@@ -365,7 +358,7 @@ export const OPERATIONS: readonly Operation[] = [
     path: '/submit_lokasi',
     screen: 'app-lokasi',
     setUp: signedInAsManager,
-    send: saveLocation,
+    send: (page) => saveLocationNamed(page, 'Gudang Uji Balasan'),
     waits: 'stays',
     shows: {
       failure: () => alert('Gagal', 'Gagal menyimpan lokasi'),
