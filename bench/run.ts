@@ -8,7 +8,7 @@ import { lighthousePerformanceBenchmark } from './benchmarks/lighthouse-performa
 import { memoryBenchmark } from './benchmarks/memory';
 import { pushBurstBenchmark } from './benchmarks/push-burst';
 import { tapLatencyBenchmark } from './benchmarks/tap-latency';
-import { Benchmark, Figure, formatFigure, meetsGoal } from './support/benchmark';
+import { Benchmark, Figure, formatFigure, formatGoal, meetsGoal } from './support/benchmark';
 import { appOutput, buildBoth, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
 import { writeSection } from './support/results-file';
@@ -75,8 +75,8 @@ function resultsSection(figures: Figure[], machine: string[], names: string[]): 
   const rows = figures.map(
     (figure) =>
       `| ${figure.name} | ${figure.value} | ${figure.ratio.toFixed(3)} | ` +
-      `${figure.goal.compare} ${figure.goal.limit.toFixed(2)} | ` +
-      `${meetsGoal(figure) ? 'met' : 'missed'} | ${figure.detail} |`,
+      `${formatGoal(figure.goal, ' ')} | ` +
+      `${figure.goal ? (meetsGoal(figure) ? 'met' : 'missed') : ''} | ${figure.detail} |`,
   );
   const command = [
     ...(JS_FLAGS ? [`KRV_BENCH_JS_FLAGS='${JS_FLAGS}'`] : []),
