@@ -9,7 +9,7 @@ import { memoryBenchmark } from './benchmarks/memory';
 import { pushBurstBenchmark } from './benchmarks/push-burst';
 import { tapLatencyBenchmark } from './benchmarks/tap-latency';
 import { Benchmark, Figure, formatFigure, formatGoal, meetsGoal } from './support/benchmark';
-import { appOutput, buildBoth, shellOutput } from './support/builds';
+import { appOutput, buildAll, ionicPageOutput, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
 import { writeSection } from './support/results-file';
 
@@ -40,11 +40,12 @@ async function main(names: string[]): Promise<number> {
   }
   const chosen = BENCHMARKS.filter((bench) => names.length === 0 || names.includes(bench.name));
 
-  console.log('# building the app and the reference shell');
-  await buildBoth();
-  const [appService, shellService, browser] = await Promise.all([
+  console.log("# building the app, the reference shell and the page of Ionic's elements alone");
+  await buildAll();
+  const [appService, shellService, ionicPageService, browser] = await Promise.all([
     startService(),
     startService({ KRV_APP_DIR: `${shellOutput}/browser` }),
+    startService({ KRV_APP_DIR: ionicPageOutput }),
     launchBrowser(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
   ]);
   const figures: Figure[] = [];
@@ -53,6 +54,7 @@ async function main(names: string[]): Promise<number> {
       browser,
       app: { outputDir: appOutput, service: appService },
       shell: { outputDir: shellOutput, service: shellService },
+      ionicPage: { outputDir: ionicPageOutput, service: ionicPageService },
     };
     for (const bench of chosen) {
       for (const figure of await bench.run(context)) {
@@ -64,7 +66,7 @@ async function main(names: string[]): Promise<number> {
     writeSection('bench', resultsSection(figures, describeMachine(browser.version()), names));
   } finally {
     await browser.close();
-    await Promise.all([appService.stop(), shellService.stop()]);
+    await Promise.all([appService.stop(), shellService.stop(), ionicPageService.stop()]);
   }
   const missed = figures.filter((figure) => !meetsGoal(figure));
   if (missed.length > 0) console.log(`# missed: ${missed.map((figure) => figure.name).join(', ')}`);

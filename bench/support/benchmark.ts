@@ -2,15 +2,19 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningService } from '../../e2e/support/service';
 
-/** What every benchmark gets: both builds, each served by its own development service. */
+/**
+ * What every benchmark gets: the app, the reference shell and the page of Ionic's elements
+ * alone, each served by its own development service.
+ */
 export interface BenchContext {
   browser: Browser;
   app: Served;
   shell: Served;
+  ionicPage: Served;
 }
 
 export interface Served {
-  /** The build's output folder, holding `stats.json` and `browser/`. */
+  /** The build's output folder: for the app and the shell, holding `stats.json` and `browser/`. */
   outputDir: string;
   service: RunningService;
 }
