@@ -8,6 +8,7 @@ import { lighthousePerformanceBenchmark } from './benchmarks/lighthouse-performa
 import { memoryBenchmark } from './benchmarks/memory';
 import { pushBurstBenchmark } from './benchmarks/push-burst';
 import { tapLatencyBenchmark } from './benchmarks/tap-latency';
+import { weakSignalBenchmark } from './benchmarks/weak-signal';
 import { Benchmark, Figure, formatFigure, formatGoal, meetsGoal } from './support/benchmark';
 import { appOutput, buildAll, ionicPageOutput, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
@@ -23,6 +24,7 @@ const BENCHMARKS: Benchmark[] = [
   historyTableBenchmark,
   tapLatencyBenchmark,
   memoryBenchmark,
+  weakSignalBenchmark,
 ];
 
 /**
