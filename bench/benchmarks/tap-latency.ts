@@ -150,49 +150,41 @@ const SIGNED_IN: Tap[] = [
 
 const KIND_OF = new Map([...SIGNED_OUT, ...SIGNED_IN].map(({ name, kind }) => [name, kind]));
 
+/** A tap on Ionic's page: the kind names it, and `control` is what the finger taps. */
+const ionicTap = (kind: TapKind, control: string, shows: Shows): Tap => ({
+  name: kind,
+  kind,
+  tap: (page) => page.locator(control).click(),
+  shows,
+});
+
 /** On the page of Ionic's elements alone, one tap of each kind, made as the app makes it. */
 const IONIC_TAPS: Tap[] = [
+  ionicTap('tab', 'ion-tab-button:has-text("Daftar")', { screen: 'bare-list', text: 'Jendela' }),
+  ionicTap('push', 'bare-list ion-item:has-text("Halaman")', {
+    screen: 'bare-page',
+    text: 'Halaman rincian',
+  }),
+  ionicTap('back', 'ion-tab:not(.tab-hidden) bare-page ion-back-button', {
+    screen: 'bare-list',
+    text: 'Jendela',
+  }),
+  ionicTap('modal', 'bare-list ion-item:has-text("Jendela")', {
+    screen: 'bare-page',
+    text: 'Jendela rincian',
+  }),
+  ionicTap('modal close', 'ion-modal ion-button.close', 'modal leaving'),
   {
-    name: 'tab',
-    kind: 'tab',
-    tap: (page) => page.locator('ion-tab-button', { hasText: 'Daftar' }).click(),
-    shows: { screen: 'bare-list', text: 'Jendela' },
-  },
-  {
-    name: 'push',
-    kind: 'push',
-    tap: (page) => page.locator('bare-list ion-item', { hasText: 'Halaman' }).click(),
-    shows: { screen: 'bare-page', text: 'Halaman rincian' },
-  },
-  {
-    name: 'back',
-    kind: 'back',
-    tap: (page) => page.locator('ion-tab:not(.tab-hidden) bare-page ion-back-button').click(),
-    shows: { screen: 'bare-list', text: 'Jendela' },
-  },
-  {
-    name: 'modal',
-    kind: 'modal',
-    tap: (page) => page.locator('bare-list ion-item', { hasText: 'Jendela' }).click(),
-    shows: { screen: 'bare-page', text: 'Jendela rincian' },
-  },
-  {
-    name: 'modal close',
-    kind: 'modal close',
-    tap: (page) => page.locator('ion-modal ion-button.close').click(),
-    shows: 'modal leaving',
-  },
-  {
-    name: 'menu root',
-    kind: 'menu root',
+    ...ionicTap('menu root', 'ion-menu ion-item:has-text("Halaman menu")', {
+      screen: 'bare-page',
+      text: 'Halaman menu',
+    }),
     async reach(page) {
       await page.locator('ion-modal').waitFor({ state: 'detached' });
       await openTab(page, 'Beranda');
       const button = page.locator('ion-tab:not(.tab-hidden) bare-home ion-menu-button');
       await openMenu(page, button, 'Halaman menu');
     },
-    tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Halaman menu' }).click(),
-    shows: { screen: 'bare-page', text: 'Halaman menu' },
   },
 ];
 

@@ -55,64 +55,41 @@ function snapshot(objects: Shape[]): HeapSnapshot {
   };
 }
 
+/** An object of a snapshot with its edges out: type, name and the id each points to. */
+const object = (
+  type: string,
+  name: string,
+  id: number,
+  size: number,
+  ...edges: [string, string, number][]
+): Shape => ({ type, name, id, size, edges });
+
 /** A module whose scope keeps a registry, an array of lists, and a shape that code relies on. */
 const MODULE: Shape[] = [
-  {
-    type: 'closure',
-    name: 'register',
-    id: 1,
-    size: 32,
-    edges: [
-      ['internal', 'context', 2],
-      ['internal', 'shared', 3],
-    ],
-  },
-  {
-    type: 'object',
-    name: 'system / Context',
-    id: 2,
-    size: 40,
-    edges: [['context', 'registry', 5]],
-  },
-  {
-    type: 'hidden',
-    name: 'system / SharedFunctionInfo',
-    id: 3,
-    size: 40,
-    edges: [['internal', 'script', 4]],
-  },
-  { type: 'code', name: 'system / Script', id: 4, size: 60, edges: [['internal', 'name', 90]] },
-  {
-    type: 'object',
-    name: 'Array',
-    id: 5,
-    size: 16,
-    edges: [
-      ['element', '0', 20],
-      ['element', '1', 21],
-      ['element', '2', 22],
-    ],
-  },
-  {
-    type: 'object shape',
-    name: 'system / Map',
-    id: 6,
-    size: 80,
-    edges: [
-      ['internal', 'dependent_code', 30],
-      ['internal', 'dependent_code', 31],
-    ],
-  },
-  { type: 'string', name: 'http://127.0.0.1/chunk-TABLES.js', id: 90, size: 48 },
+  object('closure', 'register', 1, 32, ['internal', 'context', 2], ['internal', 'shared', 3]),
+  object('object', 'system / Context', 2, 40, ['context', 'registry', 5]),
+  object('hidden', 'system / SharedFunctionInfo', 3, 40, ['internal', 'script', 4]),
+  object('code', 'system / Script', 4, 60, ['internal', 'name', 90]),
+  object(
+    'object',
+    'Array',
+    5,
+    16,
+    ...[20, 21, 22].map((to, n) => ['element', `${n}`, to] as [string, string, number]),
+  ),
+  object(
+    'object shape',
+    'system / Map',
+    6,
+    80,
+    ['internal', 'dependent_code', 30],
+    ['internal', 'dependent_code', 31],
+  ),
+  object('string', 'http://127.0.0.1/chunk-TABLES.js', 90, 48),
 ];
 
-const LISTS: Shape[] = [20, 21, 22].map((id) => ({ type: 'object', name: 'Array', id, size: 16 }));
-const DEPENDENT: Shape[] = [30, 31].map((id) => ({
-  type: 'native',
-  name: 'system / WeakArrayList',
-  id,
-  size: 100,
-}));
+const LISTS = [20, 21, 22].map((id) => object('object', 'Array', id, 16));
+const DEPENDENT = [30, 31].map((id) => object('native', 'system / WeakArrayList', id, 100));
 
 describe('heap snapshots compared', () => {
   const before = snapshot([
@@ -122,9 +99,9 @@ describe('heap snapshots compared', () => {
     ...MODULE,
     ...LISTS,
     ...DEPENDENT,
-    { type: 'code', name: 'optimized', id: 40, size: 5000 },
-    { type: 'native', name: 'blink::MediaQuery', id: 41, size: 3000 },
-    { type: 'string', name: 'a text', id: 42, size: 20, edges: [['weak', 'x', 22]] },
+    object('code', 'optimized', 40, 5000),
+    object('native', 'blink::MediaQuery', 41, 3000),
+    object('string', 'a text', 42, 20, ['weak', 'x', 22]),
   ]);
 
   it('count compiled code apart', () => {
