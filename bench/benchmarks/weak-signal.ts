@@ -19,8 +19,8 @@ interface Visit {
   sign: number;
   /** From the same tap to the sign-in form painted. */
   form: number;
-  /** Files in the worker's caches when the form showed. */
-  cached: number;
+  /** The worker when the form showed: its registration's state and the files in its caches. */
+  worker: string;
 }
 
 /** In the shown tab, the sign-in screen's title or a waiting sign, visible. */
@@ -65,14 +65,21 @@ async function firstVisit(browser: Browser, baseUrl: string): Promise<Visit> {
     );
     await armForForm(page);
     const form = await page.evaluate(() => window.krvPaintProbe.result());
-    const cached = await page.evaluate(async () => {
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const state = registration?.installing
+        ? 'installing'
+        : registration?.active
+          ? 'active'
+          : 'not registered yet';
       let files = 0;
-      for (const name of await caches.keys())
+      for (const name of await caches.keys()) {
         files += (await (await caches.open(name)).keys()).length;
-      return files;
+      }
+      return `${state}, ${files} files cached`;
     });
     const tapped = sign.input ?? Number.NaN;
-    return { home, sign: sign.painted - tapped, form: form.painted - tapped, cached };
+    return { home, sign: sign.painted - tapped, form: form.painted - tapped, worker };
   } finally {
     await stopWatching();
     await context.close();
@@ -96,13 +103,13 @@ function figure(
     goal: { compare: '<=', limit: 1 },
     detail:
       `${what}, a first visit at ${WEAK_SIGNAL.latency} ms round trips and ` +
-      `${WEAK_SIGNAL.downloadThroughput / 1024} KB/s with the worker installing, CPU ` +
+      `${WEAK_SIGNAL.downloadThroughput / 1024} KB/s, the worker free to install, CPU ` +
       `${CPU_SLOWDOWN}x slower, median of ${RUNS} new phones, against ${limit} ms: ` +
       visits
         .map(
           (visit, index) =>
-            `${values[index]!.toFixed(0)} ms (Home's text at ${seconds(visit.home)}, the worker ` +
-            `holding ${visit.cached} files)`,
+            `${values[index]!.toFixed(0)} ms (Home's text at ${seconds(visit.home)}; the worker ` +
+            `${visit.worker})`,
         )
         .join(', '),
   };
@@ -110,8 +117,8 @@ function figure(
 
 /**
  * A new user on a weak signal: Dashboard tapped as soon as Home's text shows, the service
- * worker installing beside it; from the tap to the tab's title or a waiting sign, and to the
- * sign-in form.
+ * worker free to install and behind the same signal; from the tap to the tab's title or a
+ * waiting sign, and to the sign-in form.
  */
 export const weakSignalBenchmark: Benchmark = {
   name: 'weak-signal',
