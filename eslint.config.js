@@ -10,6 +10,7 @@ module.exports = tseslint.config(
       '.angular/',
       'bench/reference-shell/dist/',
       'bench/reference-shell/.angular/',
+      'bench/ionic-page/dist/',
       'node_modules/',
       'coverage/',
       '.data/',

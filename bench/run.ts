@@ -8,8 +8,9 @@ import { lighthousePerformanceBenchmark } from './benchmarks/lighthouse-performa
 import { memoryBenchmark } from './benchmarks/memory';
 import { pushBurstBenchmark } from './benchmarks/push-burst';
 import { tapLatencyBenchmark } from './benchmarks/tap-latency';
-import { Benchmark, Figure, formatFigure, meetsGoal } from './support/benchmark';
-import { appOutput, buildBoth, shellOutput } from './support/builds';
+import { weakSignalBenchmark } from './benchmarks/weak-signal';
+import { Benchmark, Figure, formatFigure, formatGoal, meetsGoal } from './support/benchmark';
+import { appOutput, buildAll, ionicPageOutput, shellOutput } from './support/builds';
 import { describeMachine } from './support/machine';
 import { writeSection } from './support/results-file';
 
@@ -23,6 +24,7 @@ const BENCHMARKS: Benchmark[] = [
   historyTableBenchmark,
   tapLatencyBenchmark,
   memoryBenchmark,
+  weakSignalBenchmark,
 ];
 
 /**
@@ -40,11 +42,12 @@ async function main(names: string[]): Promise<number> {
   }
   const chosen = BENCHMARKS.filter((bench) => names.length === 0 || names.includes(bench.name));
 
-  console.log('# building the app and the reference shell');
-  await buildBoth();
-  const [appService, shellService, browser] = await Promise.all([
+  console.log("# building the app, the reference shell and the page of Ionic's elements alone");
+  await buildAll();
+  const [appService, shellService, ionicPageService, browser] = await Promise.all([
     startService(),
     startService({ KRV_APP_DIR: `${shellOutput}/browser` }),
+    startService({ KRV_APP_DIR: ionicPageOutput }),
     launchBrowser(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
   ]);
   const figures: Figure[] = [];
@@ -53,6 +56,7 @@ async function main(names: string[]): Promise<number> {
       browser,
       app: { outputDir: appOutput, service: appService },
       shell: { outputDir: shellOutput, service: shellService },
+      ionicPage: { outputDir: ionicPageOutput, service: ionicPageService },
     };
     for (const bench of chosen) {
       for (const figure of await bench.run(context)) {
@@ -64,7 +68,7 @@ async function main(names: string[]): Promise<number> {
     writeSection('bench', resultsSection(figures, describeMachine(browser.version()), names));
   } finally {
     await browser.close();
-    await Promise.all([appService.stop(), shellService.stop()]);
+    await Promise.all([appService.stop(), shellService.stop(), ionicPageService.stop()]);
   }
   const missed = figures.filter((figure) => !meetsGoal(figure));
   if (missed.length > 0) console.log(`# missed: ${missed.map((figure) => figure.name).join(', ')}`);
@@ -75,8 +79,8 @@ function resultsSection(figures: Figure[], machine: string[], names: string[]): 
   const rows = figures.map(
     (figure) =>
       `| ${figure.name} | ${figure.value} | ${figure.ratio.toFixed(3)} | ` +
-      `${figure.goal.compare} ${figure.goal.limit.toFixed(2)} | ` +
-      `${meetsGoal(figure) ? 'met' : 'missed'} | ${figure.detail} |`,
+      `${formatGoal(figure.goal, ' ')} | ` +
+      `${figure.goal ? (meetsGoal(figure) ? 'met' : 'missed') : ''} | ${figure.detail} |`,
   );
   const command = [
     ...(JS_FLAGS ? [`KRV_BENCH_JS_FLAGS='${JS_FLAGS}'`] : []),

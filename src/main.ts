@@ -7,7 +7,7 @@ import { showStartFailure } from './start-failure';
 
 function start(): void {
   bootstrapApplication(AppRoot, appConfig).then(
-    (appRef) => registerServiceWorker(appRef),
+    () => registerServiceWorker(),
     (error: unknown) => {
       console.error('KRV could not start:', error);
       showStartFailure(document);

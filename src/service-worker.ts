@@ -1,9 +1,7 @@
-import { ApplicationRef, isDevMode } from '@angular/core';
+import { isDevMode } from '@angular/core';
 
+import { afterStart } from './app/core/loading/after-start';
 import { isNativePlatform } from './app/platform/native-platform';
-
-/** The start gets this long to settle before the worker begins its downloads all the same. */
-const SETTLE_LIMIT_MS = 30_000;
 
 /**
  * Registers the app's service worker (Angular's, wrapped in `krv-worker.js`), which keeps the app
@@ -13,14 +11,11 @@ const SETTLE_LIMIT_MS = 30_000;
  * carries the app in its package and needs none.
  */
 export async function registerServiceWorker(
-  appRef: ApplicationRef,
   workers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
 ): Promise<void> {
   if (!workers || isDevMode() || isNativePlatform()) return;
-  await Promise.race([
-    appRef.whenStable(),
-    new Promise((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),
-  ]);
+  // Its downloads wait as the start's other work does, until the first screen is whole.
+  await afterStart();
   // Without a worker the app still runs, only not offline: nothing to tell anybody.
   await workers.register('krv-worker.js').catch(() => undefined);
 }

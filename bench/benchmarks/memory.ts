@@ -11,16 +11,27 @@ import {
 } from '../../e2e/support/journeys';
 import { pushOf } from '../../e2e/support/push';
 import { Benchmark } from '../support/benchmark';
+import { mainSourceOf } from '../support/build-contents';
+import {
+  HeapSummary,
+  KindGrowth,
+  compiledCodeBytes,
+  grownKinds,
+  summarize,
+  takeHeapSnapshot,
+} from '../support/heap-snapshot';
 
 const ROUNDS = 30;
 /**
- * The round after which the heap apart from compiled code is compared with the first's, and from
- * which the whole heap's growth counts.
+ * The round after which the heap apart from compiled code is compared with the first's, and
+ * from which its later growth counts.
  */
 const EARLY_ROUNDS = 10;
-/** What the app keeps of its screens shows in the heap apart from V8's compiled code. */
+/**
+ * What the app keeps of its screens shows in the heap apart from V8's compiled code, which grows
+ * for as long as V8's tiers keep optimizing the code that every round runs.
+ */
 const WITHOUT_CODE_LIMIT = 1.05;
-/** Compiled code levels off as V8's tiers fill; a leak keeps growing the whole heap. */
 const LATE_LIMIT = 1.03;
 
 /** A few kept items in each inbox, so that rows and details are built and left. */
@@ -130,37 +141,25 @@ async function heapAfterCollection(page: Page, devtools: CDPSession): Promise<nu
   return usedSize;
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-}
-
-/** How much of the heap is V8's compiled code, which grows as more functions get optimized. */
-async function compiledCode(devtools: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  devtools.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await devtools.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  devtools.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
-  const fields = snapshot.meta.node_fields;
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const code = snapshot.meta.node_types[0].indexOf('code');
-  let bytes = 0;
-  for (let node = 0; node < nodes.length; node += fields.length) {
-    if (nodes[node + type] === code) bytes += nodes[node + size]!;
-  }
-  return bytes;
-}
-
 const MB = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+
+/** A kind that grew, as the results say it: the bytes and count, what holds it, whose it is. */
+function grewBy(outputDir: string, { kind, count, bytes, heldBy, script }: KindGrowth): string {
+  const source = script && (mainSourceOf(outputDir, script) ?? script);
+  return (
+    `${kB(bytes)} in ${count} more ${kind}` +
+    (heldBy ? `, held by ${heldBy}` : '') +
+    (source ? `, in a scope of ${source}'s code` : '')
+  );
+}
 
 /**
  * Every screen opened and left thirty times, the heap measured after a forced collection each
  * round. What a screen keeps alive after it has gone (handlers, subscriptions, maps, tables)
- * grows the heap round by round: apart from V8's compiled code, which grows as the code that
- * every round runs moves up V8's tiers, over the first ten rounds; and the whole heap after
- * that, when the compiled code has levelled off.
+ * grows the heap round by round apart from V8's compiled code, which grows as the code that
+ * every round runs moves up V8's tiers: over the first ten rounds, and from round ten to thirty,
+ * with what grew most named from heap snapshots. The whole heap is given for information.
  */
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
@@ -182,14 +181,24 @@ export const memoryBenchmark: Benchmark = {
       const devtools = await context.newCDPSession(page);
       const heaps: number[] = [];
       const code: number[] = [];
+      let early: HeapSummary | undefined;
+      let grown: KindGrowth[] = [];
       for (let done = 1; done <= ROUNDS; done++) {
         await round(page);
         heaps.push(await heapAfterCollection(page, devtools));
-        if ([1, EARLY_ROUNDS, ROUNDS].includes(done)) code.push(await compiledCode(devtools));
+        if (![1, EARLY_ROUNDS, ROUNDS].includes(done)) continue;
+        const snapshot = await takeHeapSnapshot(devtools);
+        code.push(compiledCodeBytes(snapshot));
+        if (done === EARLY_ROUNDS) early = summarize(snapshot);
+        if (done === ROUNDS) grown = grownKinds(early!, snapshot);
       }
-      const [first, early, last] = [heaps[0]!, heaps[EARLY_ROUNDS - 1]!, heaps[ROUNDS - 1]!];
+      const [first, atEarly, last] = [heaps[0]!, heaps[EARLY_ROUNDS - 1]!, heaps[ROUNDS - 1]!];
       const [firstCode, earlyCode, lastCode] = [code[0]!, code[1]!, code[2]!];
-      const [firstRest, earlyRest] = [first - firstCode, early - earlyCode];
+      const [firstRest, earlyRest, lastRest] = [
+        first - firstCode,
+        atEarly - earlyCode,
+        last - lastCode,
+      ];
       return [
         {
           name: 'memory-without-code',
@@ -204,14 +213,24 @@ export const memoryBenchmark: Benchmark = {
         },
         {
           name: 'memory-late',
-          value: MB(last),
-          ratio: last / early,
+          value: MB(lastRest),
+          ratio: lastRest / earlyRest,
           goal: { compare: '<=', limit: LATE_LIMIT },
           detail:
+            `the same heap apart from V8's compiled code after round ${ROUNDS} against after ` +
+            `round ${EARLY_ROUNDS}: ${MB(earlyRest)} and ${MB(lastRest)}; from heap snapshots ` +
+            `after those rounds, what grew most: ` +
+            grown.map((each) => grewBy(app.outputDir, each)).join('; '),
+        },
+        {
+          name: 'memory-late-whole',
+          value: MB(last),
+          ratio: last / atEarly,
+          detail:
             `the whole JavaScript heap after a forced collection, after round ${ROUNDS} against ` +
-            `after round ${EARLY_ROUNDS}; by round: ${heaps.map(MB).join(', ')}; the compiled ` +
-            `code in it ${MB(earlyCode)} and ${MB(lastCode)}, the rest ${MB(earlyRest)} and ` +
-            `${MB(last - lastCode)}`,
+            `after round ${EARLY_ROUNDS}, for information: V8's compiled code in it grows as its ` +
+            `tiers optimize more of what every round runs, ${MB(earlyCode)} and ` +
+            `${MB(lastCode)}; by round: ${heaps.map(MB).join(', ')}`,
         },
       ];
     } finally {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { BUDI } from '../../e2e/support/accounts';
 import {
@@ -12,14 +12,19 @@ import { pushOf } from '../../e2e/support/push';
 import { waitUntilAppCached } from '../../e2e/support/service-worker';
 import { Benchmark, Figure, median } from '../support/benchmark';
 import { Painted, installPaintProbe, timePaint } from '../support/paint-probe';
-import { CPU_SLOWDOWN, slowPhone } from '../support/phone';
+import { CPU_SLOWDOWN, SlowPhone, slowPhone } from '../support/phone';
+import { TapKind, TapRow, Times, addTime, againstIonic, worstRow } from '../support/tap-comparison';
 
-/** Starts of the app, each with every tap made once for the first time and once later. */
+/**
+ * Starts of the app and of the page of Ionic's elements alone, in turn, each with every tap made
+ * once for the first time and once later.
+ */
 const RUNS = 5;
 /** Fresh phones per tab for the tap at once, and as many for the tap once settled. */
 const AT_ONCE_RUNS = 7;
-const FIRST_LIMIT_MS = 200;
-const LATER_LIMIT_MS = 100;
+/** Against Ionic's own tap of the same kind: the first, whose screen's code must also load. */
+const FIRST_LIMIT = 1.5;
+const LATER_LIMIT = 1.25;
 const AT_ONCE_LIMIT = 1.5;
 /** Between taps, as a person looks at the screen: transitions end, the screen's data comes. */
 const PAUSE_MS = 600;
@@ -36,6 +41,7 @@ type Shows = { screen: string; text: string } | 'modal leaving';
 
 interface Tap {
   name: string;
+  kind: TapKind;
   /** Untimed steps that bring the control into reach, e.g. opening the side menu. */
   reach?(page: Page): Promise<void>;
   tap(page: Page): Promise<void>;
@@ -44,12 +50,14 @@ interface Tap {
 
 const tab = (title: string, screen: string, text: string): Tap => ({
   name: `tab ${title}`,
+  kind: 'tab',
   tap: (page) => openTab(page, title),
   shows: { screen, text },
 });
 
 const back = (from: string, screen: string, text: string): Tap => ({
   name: `back from ${from}`,
+  kind: 'back',
   tap: (page) => activeScreen(page).locator('ion-back-button').click(),
   shows: { screen, text },
 });
@@ -58,21 +66,24 @@ const back = (from: string, screen: string, text: string): Tap => ({
 const aboutUs = (row: string, screen: string, text: string): Tap[] => [
   {
     name: row,
+    kind: 'push',
     tap: (page) => page.locator('app-tentang ion-item', { hasText: row }).click(),
     shows: { screen, text },
   },
   back(row, 'app-tentang', 'Manajemen Profesional'),
 ];
 
+/** Opens the side menu by `button`; a finger waits until it stands still. */
+async function openMenu(page: Page, button: Locator, entry: string): Promise<void> {
+  await button.click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).waitFor();
+  await page.waitForTimeout(PAUSE_MS);
+}
+
 const menuEntry = (entry: string, screen: string, text: string): Tap => ({
   name: `menu ${entry}`,
-  async reach(page) {
-    await activeScreen(page).locator('ion-menu-button').click();
-    const item = page.locator('ion-menu ion-item', { hasText: entry });
-    await item.waitFor();
-    // The menu slides in; a finger waits until it stands still.
-    await page.waitForTimeout(PAUSE_MS);
-  },
+  kind: 'menu root',
+  reach: (page) => openMenu(page, activeScreen(page).locator('ion-menu-button'), entry),
   tap: (page) => page.locator('ion-menu ion-item', { hasText: entry }).click(),
   shows: { screen, text },
 });
@@ -98,6 +109,7 @@ const SIGNED_IN: Tap[] = [
   menuEntry('Home', 'app-home', HOME_TEXT),
   {
     name: 'inbox detail',
+    kind: 'modal',
     async reach(page) {
       await page.locator('app-home .notif-button').click();
       await page.locator('app-notif ion-item-sliding ion-item').first().waitFor();
@@ -108,11 +120,13 @@ const SIGNED_IN: Tap[] = [
   },
   {
     name: 'back from inbox detail',
+    kind: 'modal close',
     tap: (page) => page.locator('app-notif-detail ion-button.close').click(),
     shows: 'modal leaving',
   },
   {
     name: 'tab Dashboard, signed in',
+    kind: 'tab',
     async reach(page) {
       await page.locator('app-notif ion-back-button').click();
       await page.locator('app-notif').waitFor({ state: 'detached' });
@@ -122,6 +136,7 @@ const SIGNED_IN: Tap[] = [
   },
   {
     name: 'Profil',
+    kind: 'push',
     async reach(page) {
       await activeScreen(page).getByRole('button', { name: 'Akun' }).click();
       await page.locator('ion-popover').getByText('Profil').waitFor();
@@ -131,6 +146,46 @@ const SIGNED_IN: Tap[] = [
     shows: { screen: '#root-stack > app-profil', text: 'Ganti Password' },
   },
   back('Profil', 'app-dashboard', 'Sisa Cuti'),
+];
+
+const KIND_OF = new Map([...SIGNED_OUT, ...SIGNED_IN].map(({ name, kind }) => [name, kind]));
+
+/** A tap on Ionic's page: the kind names it, and `control` is what the finger taps. */
+const ionicTap = (kind: TapKind, control: string, shows: Shows): Tap => ({
+  name: kind,
+  kind,
+  tap: (page) => page.locator(control).click(),
+  shows,
+});
+
+/** On the page of Ionic's elements alone, one tap of each kind, made as the app makes it. */
+const IONIC_TAPS: Tap[] = [
+  ionicTap('tab', 'ion-tab-button:has-text("Daftar")', { screen: 'bare-list', text: 'Jendela' }),
+  ionicTap('push', 'bare-list ion-item:has-text("Halaman")', {
+    screen: 'bare-page',
+    text: 'Halaman rincian',
+  }),
+  ionicTap('back', 'ion-tab:not(.tab-hidden) bare-page ion-back-button', {
+    screen: 'bare-list',
+    text: 'Jendela',
+  }),
+  ionicTap('modal', 'bare-list ion-item:has-text("Jendela")', {
+    screen: 'bare-page',
+    text: 'Jendela rincian',
+  }),
+  ionicTap('modal close', 'ion-modal ion-button.close', 'modal leaving'),
+  {
+    ...ionicTap('menu root', 'ion-menu ion-item:has-text("Halaman menu")', {
+      screen: 'bare-page',
+      text: 'Halaman menu',
+    }),
+    async reach(page) {
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await openTab(page, 'Beranda');
+      const button = page.locator('ion-tab:not(.tab-hidden) bare-home ion-menu-button');
+      await openMenu(page, button, 'Halaman menu');
+    },
+  },
 ];
 
 /** Arms the paint probe for what the tap brings into sight. */
@@ -176,53 +231,84 @@ async function timeTap(page: Page, { reach, tap, shows }: Tap): Promise<number> 
   return elapsed(seen);
 }
 
-/** Times of each tap by name, in the order first met. */
-type Times = Map<string, number[]>;
-
-function add(times: Times, name: string, ms: number): void {
-  times.set(name, [...(times.get(name) ?? []), ms]);
+/** What each kind of page's starts gave: every tap the first time since the start, and later. */
+interface Journeys {
+  first: Times;
+  later: Times;
 }
 
 /**
- * Every tap of the journey, `RUNS` times from a new start: once for the first time (the
- * screen's code and pictures not loaded yet, the worker's caches holding them) and once later.
+ * One start of the app, signed out as on a phone set up anew (an employee has no sign-out):
+ * every tap of the journey for the first time (the screen's code and pictures not loaded yet,
+ * the worker's caches holding them) and once later. It ends on a page of the app's origin where
+ * nothing runs, while the other page is timed.
+ */
+async function appStart({ page, devtools }: SlowPhone, { first, later }: Journeys): Promise<void> {
+  await storeOnPhone(page, 'dataMember', undefined);
+  await page.goto('/');
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.locator('app-home ion-badge').first().waitFor();
+  await settle(page);
+  for (const times of [first, later]) {
+    for (const each of SIGNED_OUT) addTime(times, each.name, await timeTap(page, each));
+  }
+  await signIn(page, BUDI);
+  await page.locator('app-dashboard').waitFor();
+  await settle(page);
+  for (const times of [first, later]) {
+    for (const each of SIGNED_IN) addTime(times, each.name, await timeTap(page, each));
+  }
+  await page.goto('/manifest.webmanifest');
+}
+
+/** One start of the page of Ionic's elements alone: each kind of tap the first time, and later. */
+async function ionicStart({ page }: SlowPhone, { first, later }: Journeys): Promise<void> {
+  await page.goto('/');
+  await page.locator('bare-home').waitFor();
+  await settle(page);
+  for (const times of [first, later]) {
+    for (const each of IONIC_TAPS) addTime(times, each.kind, await timeTap(page, each));
+    // A new tab container for the next round, as the app's menu entry "Home" gives.
+    await openMenu(page, page.locator('#root-stack > bare-page ion-menu-button'), 'Tab');
+    await page.locator('ion-menu ion-item', { hasText: 'Tab' }).click();
+    await page.locator('bare-home').waitFor();
+    await settle(page);
+  }
+  await page.goto('about:blank');
+}
+
+/**
+ * Every tap of the app's journey and of Ionic's page, `RUNS` starts each, in turn: one phone for
+ * each, the app's worker holding its build before the first start.
  */
 async function journeys(
   browser: Browser,
-  baseUrl: string,
-): Promise<{ first: Times; later: Times }> {
-  const { context, page, devtools } = await slowPhone(browser, { baseURL: baseUrl });
-  const first: Times = new Map();
-  const later: Times = new Map();
+  appUrl: string,
+  ionicUrl: string,
+): Promise<{ app: Journeys; ionic: Journeys }> {
+  const phones: SlowPhone[] = [];
+  const app: Journeys = { first: new Map(), later: new Map() };
+  const ionic: Journeys = { first: new Map(), later: new Map() };
   try {
-    await installPaintProbe(page);
-    await page.goto('/');
+    const appPhone = await slowPhone(browser, { baseURL: appUrl });
+    const ionicPhone = await slowPhone(browser, { baseURL: ionicUrl });
+    phones.push(appPhone, ionicPhone);
+    for (const { page } of phones) await installPaintProbe(page);
+    await appPhone.page.goto('/');
     const { title, body, trx_dtime, sender, msg_id } = pushOf({ type: 'notif' });
-    await storeOnPhone(page, 'dataNotif', [
+    await storeOnPhone(appPhone.page, 'dataNotif', [
       { subject: `${title} 0`, message: body, trx_dtime, read_dtime: '', sender, msg_id },
     ]);
-    await waitUntilAppCached(page);
+    await waitUntilAppCached(appPhone.page);
     for (let run = 0; run < RUNS; run++) {
-      // Each start signed out, as on a phone set up anew: an employee has no sign-out.
-      await storeOnPhone(page, 'dataMember', undefined);
-      await page.reload();
-      await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.locator('app-home ion-badge').first().waitFor();
-      await settle(page);
-      for (const times of [first, later]) {
-        for (const each of SIGNED_OUT) add(times, each.name, await timeTap(page, each));
-      }
-      await signIn(page, BUDI);
-      await page.locator('app-dashboard').waitFor();
-      await settle(page);
-      for (const times of [first, later]) {
-        for (const each of SIGNED_IN) add(times, each.name, await timeTap(page, each));
-      }
+      const starts = [() => appStart(appPhone, app), () => ionicStart(ionicPhone, ionic)];
+      // Each goes first in every other run, so that neither always meets a warmer machine.
+      for (const start of run % 2 === 0 ? starts : starts.reverse()) await start();
     }
   } finally {
-    await context.close();
+    await Promise.all(phones.map(({ context }) => context.close()));
   }
-  return { first, later };
+  return { app, ionic };
 }
 
 /** Tabs that a person taps as soon as the tab bar shows, with the screen each brings. */
@@ -275,7 +361,7 @@ async function atOnceAndSettled(
       const order = run % 2 === 0 ? [true, false] : [false, true];
       for (const isSettled of order) {
         const ms = await tapAfterStart(browser, baseUrl, each, isSettled);
-        if (run >= 0) add(isSettled ? settled : atOnce, each.name, ms);
+        if (run >= 0) addTime(isSettled ? settled : atOnce, each.name, ms);
       }
     }
   }
@@ -285,42 +371,46 @@ async function atOnceAndSettled(
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
-/** Medians by name, in the journey's order. */
-function medians(times: Times): [string, number][] {
-  return [...times].map(([name, values]) => [name, median(values)] as [string, number]);
-}
-
-function worst(medians: [string, number][]): [string, number] {
-  return medians.reduce((a, b) => (b[1] > a[1] ? b : a));
-}
-
-function limitFigure(name: string, what: string, times: Times, limit: number): Figure {
-  const each = medians(times);
-  const [worstName, worstMs] = worst(each);
+function againstIonicFigure(
+  name: string,
+  what: string,
+  rows: TapRow[],
+  ionic: Times,
+  limit: number,
+): Figure {
+  const worst = worstRow(rows);
   return {
     name,
-    value: `${worstMs.toFixed(0)}ms`,
-    ratio: worstMs / limit,
-    goal: { compare: '<=', limit: 1 },
+    value: `${worst.ms.toFixed(0)}ms`,
+    ratio: worst.ratio,
+    goal: { compare: '<=', limit },
     detail:
-      `${what}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} starts, against ${limit} ms; ` +
-      `worst: ${worstName} ${ms(worstMs)}; ` +
-      each.map(([tap, value]) => `${tap} ${ms(value)}`).join(', '),
+      `${what}, against Ionic's own tap of its kind on a page of its elements alone, CPU ` +
+      `${CPU_SLOWDOWN}x slower, medians of ${RUNS} starts each, in turn; worst: ${worst.name} ` +
+      `${ms(worst.ms)} against Ionic's ${worst.kind} ${ms(worst.ionicMs)}; Ionic's: ` +
+      [...ionic].map(([kind, values]) => `${kind} ${ms(median(values))}`).join(', ') +
+      '; the app: ' +
+      rows.map((row) => `${row.name} ${ms(row.ms)} (${row.ratio.toFixed(2)}x)`).join(', '),
   };
 }
 
 /**
  * Taps in the app to the new screen's content painted: every tab, side-menu entry and about-us
  * row, the popover's "Profil", an inbox detail, and back from each that has a way back, the
- * first time and later; and the first tap on a tab at once when the tab bar shows against the
- * same tap once the app has settled.
+ * first time and later, each against Ionic's own tap of its kind on a page of its elements
+ * alone, timed in the same run; and the first tap on a tab at once when the tab bar shows
+ * against the same tap once the app has settled.
  */
 export const tapLatencyBenchmark: Benchmark = {
   name: 'tap-latency',
-  async run({ browser, app }) {
+  async run({ browser, app, ionicPage }) {
     const baseUrl = app.service.baseUrl;
     const { atOnce, settled } = await atOnceAndSettled(browser, baseUrl);
-    const { first, later } = await journeys(browser, baseUrl);
+    const journeyTimes = await journeys(browser, baseUrl, ionicPage.service.baseUrl);
+    const kindOf = (name: string) => KIND_OF.get(name)!;
+    const [first, later] = (['first', 'later'] as const).map((when) =>
+      againstIonic(journeyTimes.app[when], kindOf, journeyTimes.ionic[when]),
+    );
 
     const ratios = AT_ONCE.map(({ name }) => {
       const [now, calm] = [median(atOnce.get(name)!), median(settled.get(name)!)];
@@ -345,17 +435,19 @@ export const tapLatencyBenchmark: Benchmark = {
             )
             .join('; '),
       },
-      limitFigure(
+      againstIonicFigure(
         'tap-latency-first',
         'each tap for the first time since the start',
-        first,
-        FIRST_LIMIT_MS,
+        first!,
+        journeyTimes.ionic.first,
+        FIRST_LIMIT,
       ),
-      limitFigure(
+      againstIonicFigure(
         'tap-latency-later',
         'each tap again, its screen loaded before',
-        later,
-        LATER_LIMIT_MS,
+        later!,
+        journeyTimes.ionic.later,
+        LATER_LIMIT,
       ),
     ];
   },

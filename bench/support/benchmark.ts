@@ -2,15 +2,19 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningService } from '../../e2e/support/service';
 
-/** What every benchmark gets: both builds, each served by its own development service. */
+/**
+ * What every benchmark gets: the app, the reference shell and the page of Ionic's elements
+ * alone, each served by its own development service.
+ */
 export interface BenchContext {
   browser: Browser;
   app: Served;
   shell: Served;
+  ionicPage: Served;
 }
 
 export interface Served {
-  /** The build's output folder, holding `stats.json` and `browser/`. */
+  /** The build's output folder: for the app and the shell, holding `stats.json` and `browser/`. */
   outputDir: string;
   service: RunningService;
 }
@@ -27,7 +31,8 @@ export interface Figure {
   value: string;
   /** Against the reference shell measured in the same run, or against the goal's own figure. */
   ratio: number;
-  goal: Goal;
+  /** None for a figure given for information. */
+  goal?: Goal;
   /** What the ratio was made of, for the results file. */
   detail: string;
 }
@@ -38,12 +43,18 @@ export interface Benchmark {
 }
 
 export function meetsGoal({ ratio, goal }: Pick<Figure, 'ratio' | 'goal'>): boolean {
+  if (!goal) return true;
   return goal.compare === '<=' ? ratio <= goal.limit : ratio >= goal.limit;
+}
+
+/** The goal as the results show it: `<= 1.25`, or `none` for a figure given for information. */
+export function formatGoal(goal: Goal | undefined, separator = ''): string {
+  return goal ? `${goal.compare}${separator}${goal.limit.toFixed(2)}` : 'none';
 }
 
 export function formatFigure(figure: Figure): string {
   const { name, value, ratio, goal } = figure;
-  return `bench ${name} value=${value} ratio=${ratio.toFixed(3)} goal=${goal.compare}${goal.limit.toFixed(2)}`;
+  return `bench ${name} value=${value} ratio=${ratio.toFixed(3)} goal=${formatGoal(goal)}`;
 }
 
 export function median(values: readonly number[]): number {

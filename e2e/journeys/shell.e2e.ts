@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { assertAccessible } from '../support/accessibility';
 import { BUDI } from '../support/accounts';
 import {
   activeScreen,
@@ -48,6 +49,29 @@ describe('the tab container', () => {
     await openTab(page, 'Dashboard');
     await page.getByText('Halaman Login').waitFor();
     await page.getByText('Masuk sebagai karyawan').waitFor();
+  });
+
+  it("shows that a tab waits while its screen's code is on its way, then the screen", async () => {
+    const { page } = await app.phone();
+    await page.locator('app-home').waitFor();
+    // Every script asked for from now on is held until the journey lets it go, as on a weak signal.
+    let letGo!: () => void;
+    const released = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/chunk-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const asked = page.waitForRequest('**/chunk-*.js');
+    await openTab(page, 'Dashboard');
+    await asked;
+    const waiting = page.locator('ion-tab[tab="account"] [role="status"]');
+    await waiting.getByText('Mohon tunggu...').waitFor();
+    assert.equal(await page.locator('app-login').count(), 0, 'no screen while its code is held');
+    await assertAccessible(page, 'a tab waiting for its screen');
+
+    letGo();
+    await page.locator('app-login').getByText('Masuk sebagai karyawan').waitFor();
+    await waiting.waitFor({ state: 'detached' });
   });
 
   it('keeps each tab on its own screen when switching back and forth', async () => {

@@ -1,14 +1,15 @@
 import { Component, ElementRef, Type, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { ApiClient } from '../core/requests/api-client.service';
 import { loadOnce } from '../core/loading/load-once';
 import { isMember } from '../core/state/member';
@@ -40,22 +41,18 @@ export const LOGIN_FIELDS: Record<'nik' | 'passwd', FormField> = {
   },
 };
 
-/** Signs an employee in with the NIK and password. */
+/**
+ * Signs an employee in with the NIK and password. The screen's frame is Ionic's own elements:
+ * each Angular wrapper is a module of its own to fetch, and a new phone's first tap on the tab
+ * waits for every one of them (`weak-signal-sign-in` in the benchmark results).
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './account-form.scss',
   providers: [ScreenFeedback],
-  imports: [
-    ReactiveFormsModule,
-    TextFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButton,
-    SubmitButtonComponent,
-  ],
+  schemas: IONIC_ELEMENTS,
+  imports: [ReactiveFormsModule, TextFieldComponent, IonButton, SubmitButtonComponent],
 })
 export class LoginPage {
   private readonly api = inject(ApiClient);
@@ -76,6 +73,7 @@ export class LoginPage {
   device_id = '';
 
   constructor() {
+    defineIonicElements(defineIonHeader, defineIonToolbar, defineIonTitle, defineIonContent);
     addIcons({
       contact: personCircle,
       lock: 'assets/icons/lock-closed.svg',

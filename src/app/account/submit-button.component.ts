@@ -1,6 +1,8 @@
 import { Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 
 /**
  * An account form's submit button: the whole width, dark, with amber text and an icon before it.
@@ -26,9 +28,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       --ion-color-dark-contrast-rgb: var(--krv-amber-rgb);
     }
   `,
-  imports: [IonButton, IonIcon],
+  schemas: IONIC_ELEMENTS,
+  imports: [IonButton],
 })
 export class SubmitButtonComponent {
   readonly icon = input.required<string>();
   readonly disabled = input(false);
+
+  constructor() {
+    defineIonicElements(defineIonIcon);
+  }
 }

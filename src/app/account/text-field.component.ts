@@ -1,8 +1,9 @@
 import { Component, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 
+import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { FormField } from './form-field';
 import { RedLinesComponent } from './red-lines.component';
 
@@ -14,7 +15,8 @@ let fieldsMade = 0;
  * The field is a native input drawn as Ionic's floating-label field, not Ionic's own input
  * element, which made the profile's five fields and the sign-in's two slow to build (see the
  * README's Departures: account text fields). The label sits on the empty field and floats above
- * it on focus or once filled, red once the field has been left failing its checks.
+ * it on focus or once filled, red once the field has been left failing its checks. Its item and
+ * icon are Ionic's own elements, as the sign-in screen's frame is.
  */
 @Component({
   selector: 'app-text-field',
@@ -40,13 +42,18 @@ let fieldsMade = 0;
     <app-red-lines [control]="control()" [lines]="field().rules" />
   `,
   styleUrl: './text-field.component.scss',
-  imports: [ReactiveFormsModule, IonItem, IonIcon, RedLinesComponent],
+  schemas: IONIC_ELEMENTS,
+  imports: [ReactiveFormsModule, RedLinesComponent],
 })
 export class TextFieldComponent {
   readonly field = input.required<FormField>();
   readonly control = input.required<FormControl<string>>();
 
   protected readonly id = `text-field-${++fieldsMade}`;
+
+  constructor() {
+    defineIonicElements(defineIonItem, defineIonIcon);
+  }
 
   /** A tap on the item's own padding, beside the input, reaches the input, as in Ionic's. */
   protected focusFromItem(event: Event, entry: HTMLInputElement): void {

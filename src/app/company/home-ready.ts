@@ -1,3 +1,4 @@
+import { markStartShown } from '../core/loading/after-start';
 import { nextPaint } from '../core/view/next-paint';
 
 /** Set once per page load: the end of a cold start, as the benchmarks measure it. */
@@ -28,4 +29,5 @@ export async function markHomeReady(page: ParentNode): Promise<void> {
   ]);
   await nextPaint();
   if (!marked()) performance.mark(HOME_READY);
+  markStartShown();
 }

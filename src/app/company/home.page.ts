@@ -14,6 +14,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { mail, notifications } from 'ionicons/icons';
 
 import { DrawnIconComponent } from '../core/ionic/drawn-icon.component';
+import { afterStart } from '../core/loading/after-start';
 import { EventBus } from '../core/state/event-bus.service';
 import { InboxItem, countUnread } from '../core/state/inbox-item';
 import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/state/inbox-lists';
@@ -65,6 +66,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly message_count = computed(() => this.getMessageCount(this.dataMessage()));
 
   protected readonly icons = { notifications, messages: mail };
+  /** Once the start is done, the code of the list below the first screen is fetched. */
+  protected readonly started = signal(false);
 
   protected readonly slides: readonly Slide[] = [
     { ...slidePicture('A-1'), alt: 'A' },
@@ -113,6 +116,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       defineIonContent,
     );
 
+    void afterStart().then(() => this.started.set(true));
     const bus = inject(EventBus);
     const onNotifications = (list: InboxItem[]) => this.dataNotif.set(list);
     const onMessages = (list: InboxItem[]) => this.dataMessage.set(list);

@@ -13,6 +13,7 @@ import { INSTALLED_APP } from '../platform/installed-app';
 import type { PushMessaging } from '../platform/push-client';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
+import { markStartShown } from '../core/loading/after-start';
 import { ApiClient } from '../core/requests/api-client.service';
 import { AppRoot } from './app-root.component';
 import { EventBus } from '../core/state/event-bus.service';
@@ -32,6 +33,8 @@ describe('AppRoot', () => {
   let taken: PushPayload[];
 
   beforeEach(() => {
+    // The start's first screen, Home, is not built here; its work after the start may begin.
+    markStartShown();
     backend = new MemoryStoreBackend();
     shown = [];
     api = new FakeApi().answer('/get_version', { isSuccess: 1, version_code: 1 });

@@ -79,6 +79,8 @@ export class AppRoot implements AfterViewInit {
   readonly dataMember = computed<Member>(() => this.members.member() ?? {});
   readonly profile_url = signal('');
   readonly pages = signal<MenuEntry[]>([]);
+  /** Set once the start is done (`afterStart`): what its first screen does not show may load. */
+  protected readonly started = signal(false);
   /** A photo that cannot be loaded leaves the avatar empty. */
   protected readonly failedPhoto = signal('');
 
@@ -165,6 +167,7 @@ export class AppRoot implements AfterViewInit {
     const stored = this.members.read();
     this.bus.subscribe('image', (address) => this.profile_url.set(address));
     void afterStart().then(() => {
+      this.started.set(true);
       this.pushSetup().catch(() => undefined);
       void this.getApp();
     });

@@ -22,6 +22,7 @@ import { call, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { HomePage } from '../company/home.page';
 import { DrawnIconComponent } from '../core/ionic/drawn-icon.component';
+import { ContentWaitingComponent } from '../core/view/content-waiting.component';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { SCREENS } from '../core/navigation/screens';
 import { MENU_ID } from '../core/navigation/side-menu';
@@ -41,7 +42,7 @@ export const HOME_TAB: Tab = 'home';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   schemas: IONIC_ELEMENTS,
-  imports: [IonNav, DrawnIconComponent],
+  imports: [IonNav, DrawnIconComponent, ContentWaitingComponent],
 })
 export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Navigation parameter: the tab shown first, counted from 0. */
@@ -63,7 +64,7 @@ export class TabsPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** Roots are given when a tab is first selected, so a tab's screen is built only then. */
   protected readonly roots = signal<Partial<Record<Tab, Type<unknown>>>>({});
   private readonly stackDepths = signal<Partial<Record<Tab, number>>>({});
-  private readonly selectedTab = signal<Tab>('home');
+  protected readonly selectedTab = signal<Tab>('home');
   private viewReady = false;
 
   protected readonly tabBarHidden = computed(
