@@ -15,30 +15,34 @@ describe("the start's scripts", () => {
 
   it('are the few the page names, gesture chunks included, each with the compile hint', async () => {
     const { page } = await app.phone();
+    // The page as served: what it names before any script of it has run.
+    const html = await (await page.request.get('/')).text();
+    const named = (pattern: RegExp) => [...html.matchAll(pattern)].map(([, file]) => file!);
+    const start = [
+      ...named(/<script src="([^"]+)"/g),
+      ...named(/<link rel="modulepreload" href="([^"]+)">/g),
+    ];
+    // Ionic's app element's own modules, which it imports once the first screen is built.
+    const later = named(/<link rel="modulepreload" href="([^"]+)" fetchpriority="low">/g);
     await page.waitForFunction(() => performance.getEntriesByName('krv:home-ready').length > 0);
-    const { named, fetched } = await page.evaluate(() => {
+    const fetched = await page.evaluate(() => {
       const [ready] = performance.getEntriesByName('krv:home-ready');
-      return {
-        named: [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
-          (element) => element.getAttribute('src') ?? element.getAttribute('href') ?? '',
-        ),
-        fetched: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= ready!.startTime)
-          .map((entry) => new URL(entry.name).pathname.slice(1))
-          .filter((file) => file.endsWith('.js')),
-      };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= ready!.startTime)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((file) => file.endsWith('.js'));
     });
     // Ionic's side menu and navigation stack import a gesture module each as they connect.
-    assert.ok(named.length >= 3, `the page names ${named.join(', ')}`);
+    assert.ok(start.length >= 3, `the page names ${start.join(', ')}`);
     assert.deepEqual(
-      fetched.filter((file) => !named.includes(file)),
+      fetched.filter((file) => !start.includes(file) && !later.includes(file)),
       [],
       'scripts that the start fetched unannounced',
     );
     // Merged by the build (NG_BUILD_OPTIMIZE_CHUNKS); unmerged, the start came in 36 files.
-    assert.ok(named.length <= 4, `the start is ${named.length} scripts`);
-    for (const script of named) {
+    assert.ok(start.length <= 4, `the start is ${start.length} scripts`);
+    for (const script of [...start, ...later]) {
       const code = await (await page.request.get(script)).text();
       assert.ok(code.startsWith(COMPILE_HINT), `${script} lacks the compile hint`);
     }
