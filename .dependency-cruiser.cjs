@@ -27,11 +27,6 @@ const FEATURE_IMPORTS = [
     to: 'src/app/account/account-popover.service.ts',
     reason: "the title bar's more button opens the account's popover",
   },
-  {
-    from: 'src/app/company/home.page.ts',
-    to: 'src/app/inbox/inbox-transition.ts',
-    reason: "Home hands the inboxes' push their transition (the README's Departures)",
-  },
 ];
 
 const exactly = (file) => `^${file.replaceAll('.', '[.]')}$`;

@@ -8,6 +8,7 @@ import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
 import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { ApiClient } from '../core/requests/api-client.service';
 import { RequestFailure } from '../core/requests/request-failure';
+import { pageTransition } from '../core/navigation/page-transition';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { STORE_BACKEND } from '../core/state/store-backend';
@@ -206,7 +207,9 @@ describe('LokasiPage', () => {
     it('sends a screen without a member back to a new tab container, asking nothing', async () => {
       backend.values.delete('dataMember');
       await enter();
-      expect(rootNavigation.setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage, undefined);
+      expect(rootNavigation.setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage, undefined, {
+        animationBuilder: pageTransition,
+      });
       expect(maps).toEqual([]);
       expect(api.sent).toEqual([]);
     });
@@ -540,7 +543,11 @@ describe('LokasiPage', () => {
       await page.logOut();
       alerts[0]!.press('Ya');
       await vi.waitFor(() =>
-        expect(rootNavigation.setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage, { tabIndex: 1 }),
+        expect(rootNavigation.setRoot).toHaveBeenCalledExactlyOnceWith(
+          TabsPage,
+          { tabIndex: 1 },
+          { animationBuilder: pageTransition },
+        ),
       );
       expect(backend.values.has('dataMember')).toBe(false);
       expect([...backend.values.keys()].sort()).toEqual([

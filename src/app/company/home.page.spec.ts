@@ -11,7 +11,7 @@ import { InboxItem } from '../core/state/inbox-item';
 import { KeyValueStore } from '../core/state/key-value-store.service';
 import { STORE_BACKEND } from '../core/state/store-backend';
 import { MemoryStoreBackend } from '../../testing/memory-store-backend';
-import { inboxTransition } from '../inbox/inbox-transition';
+import { pageTransition } from '../core/navigation/page-transition';
 import { MessagePage } from '../inbox/message.page';
 import { NotifPage } from '../inbox/notif.page';
 import { HomePage } from './home.page';
@@ -168,7 +168,7 @@ describe('HomePage', () => {
         (fixture.nativeElement.querySelector(`.${button}`) as HTMLElement).click();
         await vi.waitFor(() =>
           expect(nav.push).toHaveBeenCalledExactlyOnceWith(inbox, undefined, {
-            animationBuilder: inboxTransition,
+            animationBuilder: pageTransition,
           }),
         );
       },

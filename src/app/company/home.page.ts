@@ -20,8 +20,8 @@ import { InboxItem, countUnread } from '../core/state/inbox-item';
 import { InboxList, MESSAGE_LIST, NOTIF_LIST } from '../core/state/inbox-lists';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { KeyValueStore } from '../core/state/key-value-store.service';
+import { pageTransition } from '../core/navigation/page-transition';
 import { SCREENS } from '../core/navigation/screens';
-import { inboxTransition } from '../inbox/inbox-transition';
 import { markHomeReady } from './home-ready';
 import { Slide, SlideShowComponent } from './slide-show.component';
 
@@ -165,6 +165,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   private async openInbox({ screen }: InboxList): Promise<void> {
     const page = await this.screens[screen]();
-    await this.nav.push(page, undefined, { animationBuilder: inboxTransition });
+    await this.nav.push(page, undefined, { animationBuilder: pageTransition });
   }
 }

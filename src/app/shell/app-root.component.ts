@@ -128,13 +128,9 @@ export class AppRoot implements AfterViewInit {
     else window.addEventListener('hashchange', follow, { once: true });
   }
 
-  async openPage(entry: MenuEntry): Promise<void> {
-    await this.nav().setRoot(await this.screens[entry.screen]());
-  }
-
   /** The screen loads and builds while the menu slides shut, rather than after it. */
   protected async onMenuEntry(entry: MenuEntry): Promise<void> {
-    await Promise.all([this.menu.close(MENU_ID), this.openPage(entry)]);
+    await Promise.all([this.menu.close(MENU_ID), this.rootNavigation.setRoot(entry.screen)]);
   }
 
   pageMenu(): void {

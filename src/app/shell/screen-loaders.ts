@@ -1,13 +1,15 @@
 import { loadOnce } from '../core/loading/load-once';
 import { ScreenLoaders } from '../core/navigation/screens';
+import { TabsPage } from './tabs.page';
 
 /**
  * Every screen that is opened from another part of the app, loaded when first opened. Only the
  * app's configuration imports this table; the shell and the features reach it through `SCREENS`,
- * so that no screen imports its own loader back. A loaded screen comes back at once (`loadOnce`).
+ * so that no screen imports its own loader back. A loaded screen comes back at once (`loadOnce`);
+ * the tab container is part of the start, and an import of it would still wait for its module.
  */
 export const SCREEN_LOADERS: ScreenLoaders = {
-  tabs: loadOnce(() => import('./tabs.page').then((m) => m.TabsPage)),
+  tabs: () => Promise.resolve(TabsPage),
   login: loadOnce(() => import('../account/login.page').then((m) => m.LoginPage)),
   profil: loadOnce(() => import('../account/profil.page').then((m) => m.ProfilPage)),
   dashboard: loadOnce(() => import('../attendance/dashboard.page').then((m) => m.DashboardPage)),

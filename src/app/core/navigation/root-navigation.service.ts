@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { pageTransition } from './page-transition';
 import { SCREENS, ScreenName } from './screens';
 
 /**
@@ -18,11 +19,11 @@ export class RootNavigation {
 
   async setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<void> {
     const component = await this.screens[screen]();
-    await this.nav?.setRoot(component, params);
+    await this.nav?.setRoot(component, params, { animationBuilder: pageTransition });
   }
 
   async push(screen: ScreenName, params?: Record<string, unknown>): Promise<void> {
     const component = await this.screens[screen]();
-    await this.nav?.push(component, params);
+    await this.nav?.push(component, params, { animationBuilder: pageTransition });
   }
 }

@@ -10,6 +10,7 @@ import { EventBus } from '../state/event-bus.service';
 import { InboxItem } from '../state/inbox-item';
 import { PushIntake } from './push-intake.service';
 import { PushPayload } from './push-payload';
+import { pageTransition } from '../navigation/page-transition';
 import { RootNavigation } from '../navigation/root-navigation.service';
 import { STORE_BACKEND } from '../state/store-backend';
 import { SCREENS_PROVIDER } from '../../../testing/screens';
@@ -195,7 +196,11 @@ describe('PushIntake', () => {
       intake.take(push('1', type));
       await vi.waitFor(() => expect(toasts.created[0]?.presented).toBe(true));
       await toasts.created[0].tap('Lihat');
-      await vi.waitFor(() => expect(rootPush).toHaveBeenCalledExactlyOnceWith(screen, undefined));
+      await vi.waitFor(() =>
+        expect(rootPush).toHaveBeenCalledExactlyOnceWith(screen, undefined, {
+          animationBuilder: pageTransition,
+        }),
+      );
     });
 
     it('opens nothing when its time runs out, nor with "Lihat" for a push of another type', async () => {
