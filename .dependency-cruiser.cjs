@@ -79,6 +79,14 @@ module.exports = {
     },
     ...featureImportRules(),
     {
+      name: 'form-sending-through-screen-requests',
+      severity: 'error',
+      comment:
+        "Screens take FormSending from screen-requests.ts, which keeps it in the request routine's chunk (the README's Departures).",
+      from: { path: '^src/app/', pathNot: [TESTS, '^src/app/core/requests/screen-requests[.]ts$'] },
+      to: { path: '^src/app/core/requests/form-sending[.]ts$' },
+    },
+    {
       name: 'platform-imports-no-screen',
       severity: 'error',
       comment: 'The platform layer wraps the phone and the browser; it knows no screen.',

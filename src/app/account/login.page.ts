@@ -13,7 +13,7 @@ import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-element
 import { ApiClient } from '../core/requests/api-client.service';
 import { loadOnce } from '../core/loading/load-once';
 import { isMember } from '../core/state/member';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SCREENS } from '../core/navigation/screens';

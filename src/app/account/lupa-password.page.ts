@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { mail, personCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../core/ionic/back-button.component';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { FormField, NIK_FIELD, formControls, isSendable } from './form-field';

@@ -26,7 +26,7 @@ import { EventBus } from '../core/state/event-bus.service';
 import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-elements';
 import { Member, photoAddress } from '../core/state/member';
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';

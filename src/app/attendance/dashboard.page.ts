@@ -12,7 +12,7 @@ import { KeyValueStore } from '../core/state/key-value-store.service';
 import { Member, isMember } from '../core/state/member';
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
 import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { MENU_ID } from '../core/navigation/side-menu';

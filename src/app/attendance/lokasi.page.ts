@@ -26,7 +26,7 @@ import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-element
 import { loadOnce } from '../core/loading/load-once';
 import { MODAL_CONTROLLER } from '../core/ionic/overlay-controllers';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 
 import { BackButtonComponent } from '../core/ionic/back-button.component';
 import { RootNavigation } from '../core/navigation/root-navigation.service';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';

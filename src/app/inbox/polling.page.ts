@@ -16,7 +16,7 @@ import { IONIC_ELEMENTS, defineIonicElements } from '../core/ionic/ionic-element
 import { memberOrTabs } from '../core/navigation/member-or-tabs';
 import { ContentWaitingComponent } from '../core/view/content-waiting.component';
 import { MenuTitleBarComponent } from '../core/view/menu-title-bar.component';
-import { FormSending } from '../core/requests/form-sending';
+import { FormSending } from '../core/requests/screen-requests';
 import { ScreenFeedback } from '../core/requests/screen-feedback';
 import { screenRequests } from '../core/requests/screen-requests';
 import { SignedInMember } from '../core/state/signed-in-member.service';

@@ -88,3 +88,11 @@ export function screenRequests({ endWithScreen = false }: ScreenRequestOptions =
     return { accepted, reply };
   };
 }
+
+/**
+ * The guard that sends a waiting form once, reached through this module rather than its own: the
+ * build then keeps it in the request routine's chunk, where as a module imported by its own set of
+ * screens it was a chunk of its own, one download more before the sign-in shows, a round trip
+ * more on a weak signal (see the README's Departures: the send-once guard in the request chunk).
+ */
+export { FormSending } from './form-sending';
