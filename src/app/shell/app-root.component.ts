@@ -128,9 +128,14 @@ export class AppRoot implements AfterViewInit {
     else window.addEventListener('hashchange', follow, { once: true });
   }
 
+  /** The entry's screen replaces the whole root stack, with no navigation parameters. */
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.rootNavigation.setRoot(entry.screen);
+  }
+
   /** The screen loads and builds while the menu slides shut, rather than after it. */
   protected async onMenuEntry(entry: MenuEntry): Promise<void> {
-    await Promise.all([this.menu.close(MENU_ID), this.rootNavigation.setRoot(entry.screen)]);
+    await Promise.all([this.menu.close(MENU_ID), this.openPage(entry)]);
   }
 
   pageMenu(): void {
